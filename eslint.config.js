@@ -1,0 +1,27 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'assets/spruce/dist/',
+      'ios/',
+      'android/',
+      '.preview/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
+  {
+    // Hermes has no global Buffer: import it from the 'buffer' package.
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'Buffer', message: "import { Buffer } from 'buffer'" },
+      ],
+    },
+  },
+]);

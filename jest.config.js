@@ -1,0 +1,51 @@
+// One config, several projects: app components on the iOS preset (jest-expo's default),
+// Android-only behaviour on the Android preset, and Node for the server over real sockets.
+const appMatch = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'];
+const nodeMatch = [
+  '<rootDir>/src/server/**/*.test.ts',
+  '<rootDir>/src/platform/**/*.node.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/plugins/**/*.test.ts',
+];
+const androidMatch = ['<rootDir>/src/**/*.android.test.ts?(x)'];
+
+const rnTransformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testMatch: appMatch,
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.android\\.test\\.',
+        '/src/server/',
+        '\\.node\\.test\\.',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: rnTransformIgnore,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: androidMatch,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: rnTransformIgnore,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeMatch,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'web-app',
+      testEnvironment: 'jsdom',
+      testMatch: ['<rootDir>/web/**/*.test.ts?(x)'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
