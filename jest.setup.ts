@@ -19,3 +19,8 @@ afterEach(() => {
     throw new Error(`console.error was called during the test:\n${consoleErrors.join('\n')}`);
   }
 });
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

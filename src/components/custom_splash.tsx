@@ -1,0 +1,6 @@
+// Placeholder until the splash screen is built.
+import { View } from 'react-native';
+
+export function CustomSplashRoute() {
+  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+}

@@ -1,0 +1,49 @@
+// The app's providers and its one navigation stack, shared by the root and by component tests.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CustomSplashRoute } from './components/custom_splash';
+import { WebviewComponent } from './components/webview';
+import { iosStyleRoute, pageRoute } from './navigation';
+import type { RootStackParamList, RouteName } from './navigation';
+import { HomeProvider } from './pages/home/provider';
+import { HomePage } from './pages/home/view';
+import { IndexProvider } from './pages/index/provider';
+import { PersonProvider } from './pages/person/provider';
+import { PrivacyProvider } from './pages/privacy/provider';
+import { PrivacyPage } from './pages/privacy/view';
+import { NotifierScope } from './state/scope';
+import { AdaptationRoot } from './units';
+
+// Outermost first.
+export const APP_NOTIFIERS = [
+  HomeProvider,
+  IndexProvider,
+  PersonProvider,
+  PrivacyProvider,
+] as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Notifier scope outside, design-unit adaptation inside it. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <NotifierScope types={APP_NOTIFIERS}>
+      <SafeAreaProvider>
+        <AdaptationRoot>{children}</AdaptationRoot>
+      </SafeAreaProvider>
+    </NotifierScope>
+  );
+}
+
+export function AppNavigator({ initialRoute = 'splash' }: { initialRoute?: RouteName }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="splash" component={CustomSplashRoute} options={pageRoute} />
+      <Stack.Screen name="home" component={HomePage} options={iosStyleRoute} />
+      <Stack.Screen name="privacy" component={PrivacyPage} options={iosStyleRoute} />
+      <Stack.Screen name="document" component={WebviewComponent} options={pageRoute} />
+    </Stack.Navigator>
+  );
+}
