@@ -16,6 +16,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The bundled web app is Preact, whose JSX takes DOM attribute names.
+    files: ['web/**/*.tsx'],
+    rules: { 'react/no-unknown-property': ['error', { ignore: ['class', 'for'] }] },
+  },
+  {
     // Hermes has no global Buffer: import it from the 'buffer' package.
     rules: {
       'no-restricted-globals': [

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useState } from 'preact/hooks';
+
+import { Editor } from './editor';
+import { draftOf, emptyDraft, journeyFromDraft, type JourneyDraft } from './form';
+import { JourneyPage } from './journey-page';
+import { Notice, Toast } from './layout';
+import { AboutPage, NotFoundPage } from './pages';
+import { type Route, formatRoute, navigate, parseRoute } from './router';
+import { type Journal, newJourneyId } from './store';
+import { Villa } from './villa';
+
+const NOT_STORED = '已记下，但这台设备的本地存储不可用，关闭后将不会保留。';
+
+function useHashRoute(): Route {
+  const [hash, setHash] = useState(window.location.hash);
+  useEffect(() => {
+    const onChange = () => {
+      setHash(window.location.hash);
+      // After the new page has rendered: start it at the top, with its heading focused for
+      // screen readers.
+      requestAnimationFrame(() => {
+        window.scrollTo(0, 0);
+        document.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
+      });
+    };
+    window.addEventListener('hashchange', onChange);
+    return () => window.removeEventListener('hashchange', onChange);
+  }, []);
+  return parseRoute(hash);
+}
+
+function useJournal(journal: Journal): void {
+  const [, setVersion] = useState(0);
+  useEffect(() => journal.subscribe(() => setVersion((v) => v + 1)), [journal]);
+}
+
+function initialNotice(journal: Journal): string | null {
+  if (journal.readOutcome === 'corrupt') {
+    return '本地保存的旅程数据无法读取，已另存一份备份，现在先显示示例旅程。';
+  }
+  if (journal.readOutcome === 'unavailable') {
+    return '这台设备的本地存储不可用，新记下的旅程在关闭后不会保留。';
+  }
+  return null;
+}
+
+export function App({ journal }: { journal: Journal }) {
+  const route = useHashRoute();
+  useJournal(journal);
+  // Shown once: a corrupt value has already been moved aside, so the next start reads cleanly.
+  const [notice, setNotice] = useState(() => initialNotice(journal));
+  const [toast, setToast] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const clearToast = useCallback(() => setToast(null), []);
+
+  const loading = journal.samplesState === 'loading';
+
+  const save = (draft: JourneyDraft, id: string, picture?: string) => {
+    const stored = journal.save(journeyFromDraft(draft, id, picture));
+    setToast(stored ? '已保存' : NOT_STORED);
+    navigate({ name: 'journey', id }, { replace: true });
+  };
+
+  const _buildPage = () => {
+    switch (route.name) {
+      case 'villa':
+        return (
+          <Villa
+            journeys={journal.list()}
+            loading={loading}
+            samplesFailed={journal.samplesState === 'failed'}
+            query={query}
+            onQuery={setQuery}
+          />
+        );
+      case 'new':
+        return (
+          <Editor
+            heading="添加旅程"
+            initial={emptyDraft()}
+            cancelHref={formatRoute({ name: 'villa' })}
+            onSave={(draft) => save(draft, newJourneyId())}
+          />
+        );
+      case 'journey':
+      case 'edit': {
+        const journey = journal.find(route.id);
+        if (journey === undefined) {
+          return loading ? (
+            <p class="hint" role="status">
+              正在载入…
+            </p>
+          ) : (
+            <NotFoundPage message="找不到这段旅程，它可能已经被删除了。" />
+          );
+        }
+        if (route.name === 'edit') {
+          return (
+            <Editor
+              key={journey.id}
+              heading="编辑旅程"
+              initial={draftOf(journey)}
+              cancelHref={formatRoute({ name: 'journey', id: journey.id })}
+              onSave={(draft) => save(draft, journey.id, journey.picture)}
+            />
+          );
+        }
+        return (
+          <JourneyPage
+            key={journey.id}
+            journey={journey}
+            onDelete={() => {
+              const stored = journal.remove(journey.id);
+              setToast(stored ? '已删除' : NOT_STORED);
+              navigate({ name: 'villa' }, { replace: true });
+            }}
+          />
+        );
+      }
+      case 'about':
+        return <AboutPage />;
+      case 'notFound':
+        return <NotFoundPage />;
+    }
+  };
+
+  return (
+    <>
+      {notice && <Notice onDismiss={() => setNotice(null)}>{notice}</Notice>}
+      {_buildPage()}
+      <div class="toast-region" role="status" aria-live="polite">
+        {toast && <Toast text={toast} onDone={clearToast} />}
+      </div>
+    </>
+  );
+}

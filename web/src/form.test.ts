@@ -1,0 +1,73 @@
+import {
+  type JourneyDraft,
+  MESSAGES,
+  firstInvalidField,
+  journeyFromDraft,
+  validateDraft,
+} from './form';
+
+const valid: JourneyDraft = {
+  title: '长白山',
+  place: '吉林',
+  startDate: '2024-09-14',
+  endDate: '2024-09-17',
+  notes: '',
+};
+
+describe('validateDraft', () => {
+  test.each<[string, Partial<JourneyDraft>, Record<string, string>]>([
+    ['a complete draft', {}, {}],
+    ['a one-day journey without end date', { endDate: '' }, {}],
+    ['end on the start day', { endDate: '2024-09-14' }, {}],
+    ['a blank title', { title: '   ' }, { title: MESSAGES.titleRequired }],
+    ['no start date', { startDate: '' }, { startDate: MESSAGES.startRequired }],
+    ['an impossible start date', { startDate: '2023-02-29' }, { startDate: MESSAGES.startInvalid }],
+    [
+      'a start date typed loosely',
+      { startDate: '2024-9-14' },
+      { startDate: MESSAGES.startInvalid },
+    ],
+    ['end before start', { endDate: '2024-09-13' }, { endDate: MESSAGES.endBeforeStart }],
+    ['end a year before start', { endDate: '2023-12-31' }, { endDate: MESSAGES.endBeforeStart }],
+    ['an invalid end date', { endDate: '2024-13-01' }, { endDate: MESSAGES.endInvalid }],
+    ['a 61-character title', { title: '林'.repeat(61) }, { title: MESSAGES.titleTooLong }],
+    ['a 41-character place', { place: '山'.repeat(41) }, { place: MESSAGES.placeTooLong }],
+    ['notes over 2000 characters', { notes: 'x'.repeat(2001) }, { notes: MESSAGES.notesTooLong }],
+  ])('%s', (_, change, errors) => {
+    expect(validateDraft({ ...valid, ...change })).toEqual(errors);
+  });
+
+  test('an end date is not compared with a missing start date', () => {
+    expect(validateDraft({ ...valid, startDate: '', endDate: '2020-01-01' })).toEqual({
+      startDate: MESSAGES.startRequired,
+    });
+  });
+
+  test('length counts characters as seen: 60 emoji are a valid title', () => {
+    expect(validateDraft({ ...valid, title: '🌲'.repeat(60) })).toEqual({});
+  });
+
+  test('messages are Chinese and the first invalid field is found in form order', () => {
+    const errors = validateDraft({ ...valid, title: '', startDate: '' });
+    expect(errors).toEqual({ title: '请填写标题', startDate: '请选择出发日期' });
+    expect(firstInvalidField(errors)).toBe('title');
+    expect(MESSAGES.endBeforeStart).toBe('返回日期不能早于出发日期');
+  });
+});
+
+test('journeyFromDraft trims the texts and drops an end date equal to the start', () => {
+  const journey = journeyFromDraft(
+    { ...valid, title: '  长白山 ', endDate: '2024-09-14', notes: '雾\n\n' },
+    'j1',
+    'pictures/changbai.png',
+  );
+  expect(journey).toEqual({
+    id: 'j1',
+    title: '长白山',
+    place: '吉林',
+    startDate: '2024-09-14',
+    endDate: '',
+    notes: '雾',
+    picture: 'pictures/changbai.png',
+  });
+});

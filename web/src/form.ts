@@ -1,0 +1,84 @@
+import { type Journey, LIMITS, isCalendarDate, textLength } from './journey';
+
+/** What the form holds: raw field texts as typed. */
+export interface JourneyDraft {
+  title: string;
+  place: string;
+  startDate: string;
+  endDate: string;
+  notes: string;
+}
+
+export type DraftField = keyof JourneyDraft;
+export type DraftErrors = Partial<Record<DraftField, string>>;
+
+export const FIELD_ORDER: readonly DraftField[] = [
+  'title',
+  'place',
+  'startDate',
+  'endDate',
+  'notes',
+];
+
+export const MESSAGES = {
+  titleRequired: '请填写标题',
+  titleTooLong: `标题不能超过 ${LIMITS.title} 个字`,
+  placeTooLong: `地点不能超过 ${LIMITS.place} 个字`,
+  startRequired: '请选择出发日期',
+  startInvalid: '出发日期无效，请按 年-月-日 填写',
+  endInvalid: '返回日期无效，请按 年-月-日 填写',
+  endBeforeStart: '返回日期不能早于出发日期',
+  notesTooLong: `随记不能超过 ${LIMITS.notes} 个字`,
+} as const;
+
+export function emptyDraft(): JourneyDraft {
+  return { title: '', place: '', startDate: '', endDate: '', notes: '' };
+}
+
+export function draftOf(journey: Journey): JourneyDraft {
+  const { title, place, startDate, endDate, notes } = journey;
+  return { title, place, startDate, endDate, notes };
+}
+
+/** Field errors for a draft; an empty object means it can be saved. */
+export function validateDraft(draft: JourneyDraft): DraftErrors {
+  const errors: DraftErrors = {};
+  const title = draft.title.trim();
+  const startDate = draft.startDate.trim();
+  const endDate = draft.endDate.trim();
+
+  if (title === '') errors.title = MESSAGES.titleRequired;
+  else if (textLength(title) > LIMITS.title) errors.title = MESSAGES.titleTooLong;
+
+  if (textLength(draft.place.trim()) > LIMITS.place) errors.place = MESSAGES.placeTooLong;
+
+  if (startDate === '') errors.startDate = MESSAGES.startRequired;
+  else if (!isCalendarDate(startDate)) errors.startDate = MESSAGES.startInvalid;
+
+  if (endDate !== '') {
+    if (!isCalendarDate(endDate)) errors.endDate = MESSAGES.endInvalid;
+    else if (errors.startDate === undefined && endDate < startDate)
+      errors.endDate = MESSAGES.endBeforeStart;
+  }
+
+  if (textLength(draft.notes.trimEnd()) > LIMITS.notes) errors.notes = MESSAGES.notesTooLong;
+  return errors;
+}
+
+export function firstInvalidField(errors: DraftErrors): DraftField | undefined {
+  return FIELD_ORDER.find((field) => errors[field] !== undefined);
+}
+
+/** The journey a valid draft describes; the caller has checked validateDraft first. */
+export function journeyFromDraft(draft: JourneyDraft, id: string, picture?: string): Journey {
+  const journey: Journey = {
+    id,
+    title: draft.title.trim(),
+    place: draft.place.trim(),
+    startDate: draft.startDate.trim(),
+    endDate: draft.endDate.trim() === draft.startDate.trim() ? '' : draft.endDate.trim(),
+    notes: draft.notes.trimEnd(),
+  };
+  if (picture !== undefined) journey.picture = picture;
+  return journey;
+}

@@ -1,0 +1,75 @@
+import { useCallback, useState } from 'preact/hooks';
+
+import { ConfirmDialog } from './dialog';
+import { CalendarIcon, PlaceIcon } from './icons';
+import { type Journey, dayCount, formatDateRange } from './journey';
+import { PageBar } from './layout';
+import { HOME_HASH, formatRoute } from './router';
+
+interface JourneyPageProps {
+  journey: Journey;
+  onDelete: () => void;
+}
+
+export function JourneyPage({ journey, onDelete }: JourneyPageProps) {
+  const [confirming, setConfirming] = useState(false);
+  const cancel = useCallback(() => setConfirming(false), []);
+  const days = dayCount(journey.startDate, journey.endDate);
+  return (
+    <>
+      <div class="page" inert={confirming}>
+        <PageBar title={journey.title} backHref={HOME_HASH} backLabel="返回旅程列表" />
+        <main class="journey">
+          {journey.picture && (
+            <figure class="journey-picture">
+              <img src={journey.picture} alt={`${journey.title}的照片`} width="480" height="270" />
+            </figure>
+          )}
+          <dl class="facts">
+            {journey.place && (
+              <div>
+                <dt>
+                  <PlaceIcon />
+                  <span class="visually-hidden">地点</span>
+                </dt>
+                <dd>{journey.place}</dd>
+              </div>
+            )}
+            <div>
+              <dt>
+                <CalendarIcon />
+                <span class="visually-hidden">日期</span>
+              </dt>
+              <dd>
+                {formatDateRange(journey.startDate, journey.endDate)}
+                <span class="days">{days} 天</span>
+              </dd>
+            </div>
+          </dl>
+          <section class="notes" aria-labelledby="notes-title">
+            <h2 id="notes-title">随记</h2>
+            {journey.notes.trim() ? <p>{journey.notes}</p> : <p class="muted">还没有写下随记。</p>}
+          </section>
+          <div class="actions">
+            <a class="button primary" href={formatRoute({ name: 'edit', id: journey.id })}>
+              编辑
+            </a>
+            <button type="button" class="button danger-outline" onClick={() => setConfirming(true)}>
+              删除
+            </button>
+          </div>
+        </main>
+      </div>
+      {confirming && (
+        <ConfirmDialog
+          title="删除这段旅程？"
+          message={`“${journey.title}”删除后无法恢复。`}
+          confirmLabel="删除"
+          cancelLabel="取消"
+          onConfirm={onDelete}
+          onCancel={cancel}
+        />
+      )}
+    </>
+  );
+}

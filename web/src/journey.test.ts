@@ -1,0 +1,25 @@
+import { dayCount, formatDateRange, isCalendarDate } from './journey';
+
+test.each([
+  ['2024-05-03', '', '2024年5月3日', 1],
+  ['2024-05-03', '2024-05-03', '2024年5月3日', 1],
+  ['2024-05-03', '2024-05-06', '2024年5月3日 – 5月6日', 4],
+  ['2024-12-30', '2025-01-02', '2024年12月30日 – 2025年1月2日', 4],
+  ['2024-02-28', '2024-03-01', '2024年2月28日 – 3月1日', 3],
+])('%s to %s reads %s, %d days', (start, end, text, days) => {
+  expect(formatDateRange(start, end)).toBe(text);
+  expect(dayCount(start, end)).toBe(days);
+});
+
+test.each([
+  ['2024-02-29', true],
+  ['2023-02-29', false],
+  ['2100-02-29', false],
+  ['2024-04-31', false],
+  ['2024-00-10', false],
+  ['0999-01-01', false],
+  ['2024-1-01', false],
+  [' 2024-01-01', false],
+])('isCalendarDate(%j) is %s', (text, ok) => {
+  expect(isCalendarDate(text)).toBe(ok);
+});

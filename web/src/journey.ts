@@ -1,0 +1,102 @@
+/** One journey of the roaming journal. Dates are calendar days, "YYYY-MM-DD". */
+export interface Journey {
+  id: string;
+  title: string;
+  place: string;
+  startDate: string;
+  /** Empty for a one-day journey. */
+  endDate: string;
+  notes: string;
+  /** A bundled picture, relative to index.html; only the samples carry one. */
+  picture?: string;
+}
+
+export const LIMITS = { title: 60, place: 40, notes: 2000 } as const;
+
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+// Pictures only ever point into our own bundle, never at another origin or path.
+const PICTURE_PATTERN = /^pictures\/[a-z0-9-]{1,40}\.(png|svg)$/;
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function isJourneyId(value: unknown): value is string {
+  return typeof value === 'string' && ID_PATTERN.test(value);
+}
+
+/** A real calendar day in "YYYY-MM-DD" form (no 2月30日). */
+export function isCalendarDate(value: string): boolean {
+  const match = DATE_PATTERN.exec(value);
+  if (!match) return false;
+  const [, y, m, d] = match.map(Number) as [number, number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return (
+    y >= 1000 &&
+    date.getUTCFullYear() === y &&
+    date.getUTCMonth() === m - 1 &&
+    date.getUTCDate() === d
+  );
+}
+
+/** Length as the user sees it: one emoji is one character. */
+export function textLength(text: string): number {
+  return [...text].length;
+}
+
+function isText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && textLength(value) <= max;
+}
+
+/** Checks a value read from outside (storage, the samples file) before it is used. */
+export function isJourney(value: unknown): value is Journey {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const j = value as Record<string, unknown>;
+  return (
+    isJourneyId(j.id) &&
+    isText(j.title, LIMITS.title) &&
+    j.title.trim() !== '' &&
+    isText(j.place, LIMITS.place) &&
+    typeof j.startDate === 'string' &&
+    isCalendarDate(j.startDate) &&
+    typeof j.endDate === 'string' &&
+    (j.endDate === '' || (isCalendarDate(j.endDate) && j.endDate >= j.startDate)) &&
+    isText(j.notes, LIMITS.notes) &&
+    (j.picture === undefined || (typeof j.picture === 'string' && PICTURE_PATTERN.test(j.picture)))
+  );
+}
+
+/** Newest first by start day; the sort is stable, so ties keep their given order. */
+export function newestFirst(journeys: readonly Journey[]): Journey[] {
+  return [...journeys].sort((a, b) =>
+    a.startDate === b.startDate ? 0 : a.startDate < b.startDate ? 1 : -1,
+  );
+}
+
+/** Case-insensitive match on title or place; a blank query matches everything. */
+export function searchJourneys(journeys: readonly Journey[], query: string): Journey[] {
+  const needle = query.trim().toLocaleLowerCase();
+  if (needle === '') return [...journeys];
+  return journeys.filter(
+    (j) =>
+      j.title.toLocaleLowerCase().includes(needle) || j.place.toLocaleLowerCase().includes(needle),
+  );
+}
+
+function parts(date: string): [number, number, number] {
+  return date.split('-').map(Number) as [number, number, number];
+}
+
+/** "2024年5月3日", or "2024年5月3日 – 5月6日" for a journey of several days. */
+export function formatDateRange(startDate: string, endDate: string): string {
+  const [sy, sm, sd] = parts(startDate);
+  const start = `${sy}年${sm}月${sd}日`;
+  if (endDate === '' || endDate === startDate) return start;
+  const [ey, em, ed] = parts(endDate);
+  return ey === sy ? `${start} – ${em}月${ed}日` : `${start} – ${ey}年${em}月${ed}日`;
+}
+
+/** Number of calendar days, both ends counted. */
+export function dayCount(startDate: string, endDate: string): number {
+  if (endDate === '') return 1;
+  const [sy, sm, sd] = parts(startDate);
+  const [ey, em, ed] = parts(endDate);
+  return Math.round((Date.UTC(ey, em - 1, ed) - Date.UTC(sy, sm - 1, sd)) / 86_400_000) + 1;
+}

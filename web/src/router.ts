@@ -1,0 +1,73 @@
+import { isJourneyId } from './journey';
+
+export type Route =
+  | { name: 'villa' }
+  | { name: 'journey'; id: string }
+  | { name: 'edit'; id: string }
+  | { name: 'new' }
+  | { name: 'about' }
+  | { name: 'notFound'; path: string };
+
+export const HOME_HASH = '#/villa';
+
+function decode(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a location hash ("#/journey/abc"); anything unknown becomes the not-found route. */
+export function parseRoute(hash: string): Route {
+  const raw = hash.startsWith('#') ? hash.slice(1) : hash;
+  // The query part of a fragment carries nothing for us.
+  const path = raw.split('?')[0] ?? '';
+  if (path === '' || path === '/') return { name: 'villa' };
+  const segments = path.replace(/\/$/, '').split('/');
+  if (segments[0] !== '') return { name: 'notFound', path: raw };
+  const [, first, id, extra, ...rest] = segments;
+  if (rest.length === 0) {
+    if (id === undefined) {
+      if (first === 'villa') return { name: 'villa' };
+      if (first === 'new') return { name: 'new' };
+      if (first === 'about') return { name: 'about' };
+    } else if (first === 'journey') {
+      const decoded = decode(id);
+      if (isJourneyId(decoded)) {
+        if (extra === undefined) return { name: 'journey', id: decoded };
+        if (extra === 'edit') return { name: 'edit', id: decoded };
+      }
+    }
+  }
+  return { name: 'notFound', path: raw };
+}
+
+export function formatRoute(route: Route): string {
+  switch (route.name) {
+    case 'villa':
+      return HOME_HASH;
+    case 'journey':
+      return `#/journey/${encodeURIComponent(route.id)}`;
+    case 'edit':
+      return `#/journey/${encodeURIComponent(route.id)}/edit`;
+    case 'new':
+      return '#/new';
+    case 'about':
+      return '#/about';
+    case 'notFound':
+      return `#${route.path}`;
+  }
+}
+
+/** Moves to a route; `replace` keeps the left page out of the back history (e.g. a saved form). */
+export function navigate(route: Route, options: { replace?: boolean } = {}): void {
+  const hash = formatRoute(route);
+  if (options.replace) {
+    // replaceState fires no hashchange, so announce the move ourselves.
+    history.replaceState(history.state, '', hash);
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+  } else {
+    window.location.hash = hash;
+  }
+}

@@ -1,0 +1,22 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const webRoot = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  root: webRoot,
+  // Relative URLs: the host serves the app from /assets/spruce/dist/, the preview from elsewhere.
+  base: './',
+  publicDir: 'public',
+  oxc: {
+    jsx: { runtime: 'automatic', importSource: 'preact' },
+  },
+  build: {
+    outDir: fileURLToPath(new URL('../assets/spruce/dist', import.meta.url)),
+    emptyOutDir: true,
+    // Plain files only: the local server has no content type for .map and serves what it finds.
+    sourcemap: false,
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
+});
