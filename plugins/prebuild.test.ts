@@ -114,6 +114,7 @@ describe('iOS', () => {
       ),
     );
     expect(ref).not.toBeNull();
+    expect(pbx).not.toMatch(/= undefined;/);
     const buildFile = pbx.match(
       new RegExp(
         `(\\w+) /\\* assets in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref![1]}`,
