@@ -1,10 +1,123 @@
+// Program entry: the local asset server, the application root and the route chooser.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { DocumentTitleOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 
-function MyApp() {
-  return <Text>云杉漫游记</Text>;
+import { CustomSplashType, SplashConfigProvider } from './components/custom_splash';
+import type { CustomSplashConfig, RouteCode } from './components/custom_splash';
+import { CONSENT_KEY } from './consent';
+import { createAssetServer } from './platform/assetServer';
+import { getBool, setBool } from './platform/preferences';
+import { setLightStatusBar } from './platform/statusBar';
+import { SERVER_PORT } from './server/address';
+import type { RootStackParamList } from './navigation';
+import { AppNavigator, AppProviders } from './stack';
+import { APP_TITLE, colors, navigationTheme } from './theme';
+import { useUnits } from './units';
+
+export const localhostServer = createAssetServer(SERVER_PORT);
+
+/** 1 when consent is on record, 2 otherwise. A stored value that is not a boolean rejects. */
+export async function chooseRoute(): Promise<RouteCode> {
+  return (await getBool(CONSENT_KEY)) === true ? 1 : 2;
 }
 
-export function main(): void {
-  registerRootComponent(MyApp);
+/** Resolves once the store has the consent, so that the next start finds it. */
+export async function recordConsent(): Promise<void> {
+  await setBool(CONSENT_KEY, true);
+}
+
+/** The root's navigation stack, for code outside any page. */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+
+// Browser tab title; native hosts ignore it.
+const documentTitle: DocumentTitleOptions = { formatter: () => APP_TITLE };
+
+// Made anew on every build of the adaptation root, like the splash configuration inside it.
+function Application() {
+  useUnits();
+  const splash: CustomSplashConfig = {
+    logoAsset: 'assets/images/like.png',
+    logoHeight: 200,
+    background: colors.white,
+    effect: 'fade-in',
+    mode: CustomSplashType.BackgroundProcess,
+    routeChooser: chooseRoute,
+    pagesByCode: { 1: 'home', 2: 'privacy' },
+  };
+  return (
+    <SplashConfigProvider config={splash}>
+      <NavigationContainer
+        ref={rootNavigation}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+    </SplashConfigProvider>
+  );
+}
+
+export function MyApp() {
+  return (
+    <AppProviders>
+      <Application />
+    </AppProviders>
+  );
+}
+
+function MountSignal({ onMounted, children }: { onMounted: () => void; children: ReactNode }) {
+  // Runs after the effects of everything below it: the root is attached.
+  useEffect(onMounted, [onMounted]);
+  return children;
+}
+
+// Native hosts ask for the registered root as soon as the bundle has run, before the server can
+// listen; the gate keeps the first frame empty until start-up lets it through.
+function _createRootGate() {
+  let open = false;
+  const listeners = new Set<() => void>();
+  let resolveMounted = () => {};
+  const mounted = new Promise<void>((resolve) => {
+    resolveMounted = resolve;
+  });
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const isOpen = () => open;
+
+  function Root() {
+    const show = useSyncExternalStore(subscribe, isOpen, isOpen);
+    if (!show) return null;
+    return (
+      <MountSignal onMounted={resolveMounted}>
+        <MyApp />
+      </MountSignal>
+    );
+  }
+
+  return {
+    Root,
+    /** Shows MyApp; resolves once it is attached. */
+    mount(): Promise<void> {
+      open = true;
+      for (const listener of [...listeners]) listener();
+      return mounted;
+    },
+  };
+}
+
+export async function main(): Promise<void> {
+  const gate = _createRootGate();
+  registerRootComponent(gate.Root);
+  try {
+    await localhostServer.start();
+  } catch {
+    // The server has printed why it could not bind; the app still runs, without its web content.
+  }
+  await gate.mount();
+  setLightStatusBar();
 }

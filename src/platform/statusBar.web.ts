@@ -1,0 +1,2 @@
+// The browser preview has no status bar.
+export function setLightStatusBar(): void {}
