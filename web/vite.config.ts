@@ -14,6 +14,9 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('../assets/spruce/dist', import.meta.url)),
     emptyOutDir: true,
+    // Older system web views (Android's updatable WebView, iOS 15 WKWebView) run it too.
+    target: ['es2020', 'chrome87', 'safari15'],
+    cssTarget: ['chrome87', 'safari15'],
     // Plain files only: the local server has no content type for .map and serves what it finds.
     sourcemap: false,
     assetsInlineLimit: 0,

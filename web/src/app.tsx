@@ -30,8 +30,14 @@ function useHashRoute(): Route {
 }
 
 function useJournal(journal: Journal): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => journal.subscribe(() => setVersion((v) => v + 1)), [journal]);
+  const [, setSeen] = useState(journal.version);
+  useEffect(() => {
+    const sync = () => setSeen(journal.version);
+    const unsubscribe = journal.subscribe(sync);
+    // The samples may have arrived between the first render and this effect.
+    sync();
+    return unsubscribe;
+  }, [journal]);
 }
 
 function initialNotice(journal: Journal): string | null {

@@ -19,6 +19,8 @@ async function loadSamples(journal: Journal): Promise<void> {
   }
 }
 
+// Every page starts at its top; a restored offset would hide the notice shown after a reload.
+history.scrollRestoration = 'manual';
 if (window.location.hash === '') history.replaceState(history.state, '', HOME_HASH);
 
 const journal = new Journal(openStorage());

@@ -137,6 +137,8 @@ export class Journal {
   samples: Journey[] = [];
   samplesState: 'loading' | 'ready' | 'failed' = 'loading';
   readonly readOutcome: ReadOutcome;
+  /** Bumped on every change, so that a view can tell it missed one. */
+  version = 0;
   private saved: SavedJournal;
   private listeners = new Set<Listener>();
 
@@ -152,6 +154,7 @@ export class Journal {
   }
 
   private notify(): void {
+    this.version++;
     for (const listener of this.listeners) listener();
   }
 
