@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import RNExitApp from 'react-native-exit-app';
+
+import { CONSENT_KEY } from '../../consent';
+import { renderStack, setWindowSize } from '../../testing/render';
+
+const initialWindow = Dimensions.get('window');
+const TITLE = '用户隐私政策概要';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.mocked(RNExitApp.exitApp).mockClear();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setWindowSize(initialWindow.width, initialWindow.height);
+});
+
+async function openPrivacyPage() {
+  const user = userEvent.setup();
+  const stack = renderStack('privacy');
+  // The dialog opens on a later turn of the event loop, not during the first render.
+  expect(screen.queryByText(TITLE)).toBeNull();
+  await screen.findByText(TITLE);
+  return { user, ...stack };
+}
+
+function dialogSize() {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId('privacy-dialog').props.style);
+  return { width, height };
+}
+
+test('the dialog covers the black page and a tap on the barrier leaves it open', async () => {
+  const { user, routeNames } = await openPrivacyPage();
+  expect(screen.getByRole('button', { name: '不同意' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '同意并使用' })).toBeOnTheScreen();
+
+  await user.press(screen.getByTestId('privacy-barrier'));
+  expect(screen.getByText(TITLE)).toBeOnTheScreen();
+  expect(routeNames()).toEqual(['privacy']);
+  expect(RNExitApp.exitApp).not.toHaveBeenCalled();
+});
+
+test('only the bracketed names of the two documents are links, each in two places', async () => {
+  await openPrivacyPage();
+  expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+    '《用户协议》',
+    '《隐私政策》',
+    '《用户协议》',
+    '《隐私政策》',
+  ]);
+});
+
+test.each([
+  ['《用户协议》', 0, '用户协议'],
+  ['《隐私政策》', 1, '隐私政策'],
+])(
+  '%s (occurrence %i) opens its document above the dialog; back returns to it',
+  async (name, nth, title) => {
+    const { user, navigation, routeNames } = await openPrivacyPage();
+    const links = screen.getAllByRole('link', { name });
+    await user.press(links[nth]!);
+
+    expect(routeNames()).toEqual(['privacy', 'document']);
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ title });
+
+    act(() => navigation.goBack());
+    expect(routeNames()).toEqual(['privacy']);
+    // Still open, without waiting for the page to open it again.
+    expect(screen.getByText(TITLE)).toBeOnTheScreen();
+    expect(screen.getAllByRole('link')).toHaveLength(4);
+  },
+);
+
+test('refusing ends the app and writes nothing', async () => {
+  const { user, routeNames } = await openPrivacyPage();
+  await user.press(screen.getByRole('button', { name: '不同意' }));
+  expect(RNExitApp.exitApp).toHaveBeenCalledTimes(1);
+  expect(await AsyncStorage.getItem(CONSENT_KEY)).toBeNull();
+  expect(routeNames()).toEqual(['privacy']);
+});
+
+test('accepting records consent, then the home page is the only route', async () => {
+  const { user, routeNames, navigation } = await openPrivacyPage();
+  await user.press(screen.getByRole('button', { name: '同意并使用' }));
+
+  await screen.findByText('主页');
+  expect(await AsyncStorage.getItem(CONSENT_KEY)).toBe('true');
+  expect(routeNames()).toEqual(['home']);
+  expect(navigation.canGoBack()).toBe(false);
+  expect(screen.queryByText(TITLE)).toBeNull();
+});
+
+test('a failing write keeps the dialog open and a second press succeeds', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { user, routeNames } = await openPrivacyPage();
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+
+  await user.press(screen.getByRole('button', { name: '同意并使用' }));
+  await waitFor(() => expect(warn).toHaveBeenCalled());
+  expect(routeNames()).toEqual(['privacy']);
+  expect(screen.getByText(TITLE)).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem(CONSENT_KEY)).toBeNull();
+
+  await user.press(screen.getByRole('button', { name: '同意并使用' }));
+  await screen.findByText('主页');
+  expect(routeNames()).toEqual(['home']);
+  expect(await AsyncStorage.getItem(CONSENT_KEY)).toBe('true');
+});
+
+test('the dialog follows the window: 80 % by 50 %, links kept', async () => {
+  setWindowSize(400, 800);
+  await openPrivacyPage();
+  expect(dialogSize()).toEqual({ width: 320, height: 400 });
+
+  setWindowSize(900, 420);
+  expect(dialogSize()).toEqual({ width: 720, height: 210 });
+  expect(screen.getAllByRole('link')).toHaveLength(4);
+  expect(screen.getByText(TITLE)).toBeOnTheScreen();
+});
+
+test('the button row: labels, divider and accept colours', async () => {
+  await openPrivacyPage();
+  const label = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+  expect(label('不同意')).toMatchObject({ color: '#333333' });
+  expect(label('同意并使用')).toMatchObject({ color: '#FFFFFF' });
+  expect(label(TITLE)).toMatchObject({ color: '#333333', fontWeight: '700', textAlign: 'center' });
+  const accept = StyleSheet.flatten(screen.getByRole('button', { name: '同意并使用' }).props.style);
+  expect(accept).toMatchObject({ backgroundColor: '#1A4D5A', minHeight: 45, borderRadius: 0 });
+});
+
+test('a second press while the write is pending does not write or navigate twice', async () => {
+  const { user, routeNames } = await openPrivacyPage();
+  let finishWrite = () => {};
+  // The store's jest mock is itself a mock function that counts every earlier test's writes.
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  setItem.mockClear();
+  setItem.mockImplementationOnce(
+    () =>
+      new Promise<void>((resolve) => {
+        finishWrite = resolve;
+      }),
+  );
+
+  await user.press(screen.getByRole('button', { name: '同意并使用' }));
+  await user.press(screen.getByRole('button', { name: '同意并使用' }));
+  expect(setItem).toHaveBeenCalledTimes(1);
+  expect(routeNames()).toEqual(['privacy']);
+
+  await act(async () => finishWrite());
+  await screen.findByText('主页');
+  expect(routeNames()).toEqual(['home']);
+});
