@@ -1,0 +1,96 @@
+// Shared pieces of the browser suite: where things are, what the app says, and a record of
+// which screens appeared in which order.
+import path from 'node:path';
+
+import { type FrameLocator, type Locator, type Page, expect } from '@playwright/test';
+
+export const WEB_APP_PATH = '/assets/spruce/dist/index.html';
+export const START_ADDRESS = `http://127.0.0.1:19813${WEB_APP_PATH}#/villa`;
+export const USER_AGREEMENT_PATH = '/mfiles//topic/1105789460679301.html';
+export const PRIVACY_POLICY_PATH = '/mfiles//topic/1105789460679300.html';
+export const BRAND_RGB = 'rgb(26, 77, 90)';
+
+export const CONSENT_TITLE = '用户隐私政策概要';
+export const CONSENT_TEXT =
+  '    感谢您使用【云杉漫游记】，在您使用本软件过程中我们可能会对您的部分个人信息进行收集、使用和共享。请您仔细阅读《用户协议》与《隐私政策》，并确定完全了解我们对您个人信息的处理规则。如您同意《用户协议》与《隐私政策》，请点击 “同意并使用” 开始使用【云杉漫游记】，我们会尽全力保护您的个人信息安全。您可以在应用中我的--[用户协议] /[隐私政策] 中随时查看相关信息。';
+
+const SCREENSHOTS = path.join(__dirname, 'screenshots');
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+export function consentDialog(page: Page): Locator {
+  return page.getByRole('dialog').filter({ hasText: CONSENT_TITLE });
+}
+
+export function tab(page: Page, name: '主页' | '我的'): Locator {
+  return page.getByRole('tab', { name });
+}
+
+/** The web view of the main tab: the iframe that shows the web app. */
+export function mainFrame(page: Page): { element: Locator; content: FrameLocator } {
+  const selector = `iframe[src^="http://127.0.0.1:19813${WEB_APP_PATH}"]`;
+  return { element: page.locator(selector), content: page.frameLocator(selector) };
+}
+
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.goto('/');
+  await consentDialog(page).getByRole('button', { name: '同意并使用' }).click();
+  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Documents that the local document server was asked for, read from its own log. */
+export async function documentRequests(page: Page, origin: string): Promise<string[]> {
+  const res = await page.request.get(`${origin}/_requests`);
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as string[];
+}
+
+declare global {
+  interface Window {
+    __screens?: string[];
+    __logoOpacity?: number[];
+  }
+}
+
+/**
+ * Records, from the first script on, each screen as it appears (splash, consent, home) and the
+ * logo's effective opacity on every frame while the splash is up.
+ */
+export async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const screens: string[] = [];
+    const opacity: number[] = [];
+    window.__screens = screens;
+    window.__logoOpacity = opacity;
+    const seen = (name: string) => {
+      if (screens[screens.length - 1] !== name) screens.push(name);
+    };
+    const effectiveOpacity = (el: Element | null) => {
+      let value = 1;
+      for (let e = el; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
+      return value;
+    };
+    const look = () => {
+      const logo = document.querySelector('img[src*="like"]');
+      if (logo) {
+        seen('splash');
+        opacity.push(effectiveOpacity(logo));
+      }
+      if (document.querySelector('[role="dialog"]')) seen('consent');
+      if (document.querySelector('[role="tablist"]')) seen('home');
+    };
+    // Mutations catch a screen that is up for less than a frame; frames follow the fade.
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    const everyFrame = () => {
+      look();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  });
+}
+
+export async function screens(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__screens ?? []);
+}

@@ -1,0 +1,65 @@
+// The browser suite drives the real preview (npm run preview) in the system's Chromium.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+import { SERVER_ORIGIN } from './src/server/address';
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist.`);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium was not found on PATH. Install it with `apt-get install chromium` ' +
+      '(or point CHROMIUM_PATH at a Chromium binary). This suite never downloads a browser.',
+  );
+}
+
+// Playwright adds --no-sandbox whenever the sandbox is off; only root needs that.
+const isRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: './test-results',
+  // One preview, one origin, one localStorage: the scenarios run in order.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  use: {
+    baseURL: SERVER_ORIGIN,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 760 },
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      chromiumSandbox: !isRoot,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npm run preview',
+    url: `${SERVER_ORIGIN}/`,
+    // The app's origin is fixed, so a preview that is already running is an error, not a shortcut.
+    reuseExistingServer: false,
+    timeout: 300_000,
+    stdout: 'pipe',
+    gracefulShutdown: { signal: 'SIGINT', timeout: 10_000 },
+  },
+});
