@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 
-import { chooseRoute, MyApp, recordConsent, rootNavigation } from './main';
+import { CONSENT_KEY } from './consent';
+import { chooseRoute, MyApp, rootNavigation } from './main';
+import { setBool } from './platform/preferences';
 import { startApp } from './testing/startup';
 import { APP_TITLE } from './theme';
 
@@ -97,7 +99,8 @@ describe('consent record', () => {
 
   test('consent recorded in one run is read by a fresh start', async () => {
     await expect(chooseRoute()).resolves.toBe(2);
-    await recordConsent();
+    // What the consent dialog's accept writes.
+    await setBool(CONSENT_KEY, true);
     let fresh: typeof import('./main') | undefined;
     jest.isolateModules(() => {
       fresh = jest.requireActual<typeof import('./main')>('./main');

@@ -9,7 +9,7 @@ import { CustomSplashType, SplashConfigProvider } from './components/custom_spla
 import type { CustomSplashConfig, RouteCode } from './components/custom_splash';
 import { CONSENT_KEY } from './consent';
 import { createAssetServer } from './platform/assetServer';
-import { getBool, setBool } from './platform/preferences';
+import { getBool } from './platform/preferences';
 import { setLightStatusBar } from './platform/statusBar';
 import { SERVER_PORT } from './server/address';
 import type { RootStackParamList } from './navigation';
@@ -22,11 +22,6 @@ export const localhostServer = createAssetServer(SERVER_PORT);
 /** 1 when consent is on record, 2 otherwise. A stored value that is not a boolean rejects. */
 export async function chooseRoute(): Promise<RouteCode> {
   return (await getBool(CONSENT_KEY)) === true ? 1 : 2;
-}
-
-/** Resolves once the store has the consent, so that the next start finds it. */
-export async function recordConsent(): Promise<void> {
-  await setBool(CONSENT_KEY, true);
 }
 
 /** The root's navigation stack, for code outside any page. */
