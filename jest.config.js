@@ -6,6 +6,7 @@ const nodeMatch = [
   '<rootDir>/src/platform/**/*.node.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
   '<rootDir>/plugins/**/*.test.ts',
+  '<rootDir>/app.config.test.ts',
 ];
 const androidMatch = ['<rootDir>/src/**/*.android.test.ts?(x)'];
 

@@ -27,3 +27,28 @@ jest.mock(
 
 // A TurboModule with no JS fallback; tests check that the app asked to exit.
 jest.mock('react-native-exit-app', () => ({ __esModule: true, default: { exitApp: jest.fn() } }));
+
+// The app config as a build embeds it: app.json evaluated through app.config.ts.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = jest.requireActual('./app.config').default({
+    config: jest.requireActual('./app.json').expo,
+  });
+  return {
+    ...actual,
+    __esModule: true,
+    default: Object.create(actual.default, { expoConfig: { value: expoConfig } }),
+  };
+});
+
+// The web view's JS runs as it is; only its native module is missing under Node.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => {},
+  },
+}));
+
+// Icon fonts count as loaded: under Node their asynchronous load would finish outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,19 +1,83 @@
-// The document page and the document route. (Placeholder until the page is built.)
-import { Text, View } from 'react-native';
+// The document page and the document route: a remote legal document under an app bar with
+// its title and a back button.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
-import type { StackNavigation } from '../navigation';
+import { pop, push, useStack } from '../navigation';
+import type { RootStackParamList, StackNavigation } from '../navigation';
+import { documentOrigin } from '../platform/appConfig';
+import { EmbeddedWebView } from '../platform/webview';
+import type { WebViewSettings } from '../platform/webview';
+import { useUnits } from '../units';
+import { AppBar, BackButton } from './app_bar';
 
 export type DocumentKey = 'userAgreement' | 'privacyPolicy';
 
-export function openDocument(nav: StackNavigation, doc: DocumentKey): void {
-  void nav;
-  void doc;
+// The double slash after "mfiles" is part of the server's paths.
+export const DOCUMENTS: Readonly<Record<DocumentKey, { title: string; path: string }>> = {
+  userAgreement: { title: '用户协议', path: '/mfiles//topic/1105789460679301.html' },
+  privacyPolicy: { title: '隐私政策', path: '/mfiles//topic/1105789460679300.html' },
+};
+
+/** The document's full address. Concatenated, never parsed, so the path is kept as written. */
+export function documentUrl(doc: DocumentKey): string {
+  return documentOrigin() + DOCUMENTS[doc].path;
 }
 
-export function WebviewComponent() {
+/** Pushes the document route; the page returns no result, so nothing waits for it. */
+export function openDocument(nav: StackNavigation, doc: DocumentKey): void {
+  push(nav, 'document', { title: DOCUMENTS[doc].title, url: documentUrl(doc) });
+}
+
+// Where react-native-webview's defaults differ from what the document page asks for.
+const DOCUMENT_SETTINGS: WebViewSettings = {
+  mediaPlaybackRequiresUserAction: false,
+  allowsInlineMediaPlayback: true,
+  allowsAirPlayForMediaPlayback: true,
+  allowsBackForwardNavigationGestures: true,
+  allowsLinkPreview: true,
+  allowsPictureInPictureMediaPlayback: true,
+  fraudulentWebsiteWarningEnabled: true,
+  sharedCookiesEnabled: false,
+  bounces: true,
+  automaticallyAdjustsScrollIndicatorInsets: false,
+  directionalLockEnabled: false,
+  dataDetectorTypes: 'none',
+  decelerationRate: 'normal',
+  contentInsetAdjustmentBehavior: 'never',
+  automaticallyAdjustContentInsets: false,
+  pagingEnabled: false,
+  limitsNavigationsToAppBoundDomains: false,
+  enableApplePay: false,
+  hideKeyboardAccessoryView: false,
+  pullToRefreshEnabled: false,
+};
+
+type Props = NativeStackScreenProps<RootStackParamList, 'document'>;
+
+export function WebviewComponent({ route }: Props) {
+  const { title, url } = route.params;
+  const navigation = useStack();
+  const { width, height } = useUnits();
+  // A new window size rebuilds the page and, with it, a fresh web view that loads url anew;
+  // any other re-render keeps the running one.
+  const webViewKey = `${width}x${height}`;
   return (
-    <View>
-      <Text>document</Text>
+    <View style={styles.page}>
+      <AppBar title={title} leading={<BackButton onPress={() => pop(navigation)} />} />
+      <EmbeddedWebView
+        key={webViewKey}
+        uri={url}
+        title={title}
+        settings={DOCUMENT_SETTINGS}
+        style={styles.body}
+        testID="document-web-view"
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

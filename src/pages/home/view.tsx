@@ -1,9 +1,141 @@
-import { Text, View } from 'react-native';
+// The home page: the two tab pages, each kept alive once built, above the bottom bar.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KeepAlivePager, KeepAliveWrapper } from '../../components/keepalivewrapper';
+import { useWatch } from '../../state/scope';
+import { bottomBar } from '../../theme';
+import { IndexPage } from '../index/view';
+import { PersonPage } from '../person/view';
+import { HomeProvider } from './provider';
+
+// Logical pixels, not design units.
+const ICON_SIZE = 24;
+const SELECTED_LABEL_SIZE = 14;
+const UNSELECTED_LABEL_SIZE = 12;
+const BAR_HEIGHT = 56;
+const BAR_ELEVATION = 1.5;
+// The toolkit's colour for an unselected item.
+const UNSELECTED_COLOR = 'rgba(0,0,0,0.6)';
 
 export function HomePage() {
+  // Each home page makes its own tab pages; at the same place they keep their state.
+  const pages: readonly ReactNode[] = [
+    <KeepAliveWrapper key="index" keepAlive child={<IndexPage />} />,
+    <KeepAliveWrapper key="person" keepAlive child={<PersonPage />} />,
+  ];
+  return _buildPage(pages);
+}
+
+function _buildPage(pages: readonly ReactNode[]) {
+  return <HomeFrame pages={pages} />;
+}
+
+function HomeFrame({ pages }: { pages: readonly ReactNode[] }) {
+  const home = useWatch(HomeProvider);
+  const insets = useSafeAreaInsets();
+  const i = home.currentIndex;
+
+  // The selected item and the page shown both follow currentIndex, so setting it switches both
+  // at once, without animation; it notifies also when k is already selected.
+  const onTap = (k: number) => _selectTab(home, k);
+
+  const items = [
+    {
+      label: '主页',
+      icon:
+        i === 0 ? (
+          <MaterialIcons name="home" size={ICON_SIZE} color={bottomBar.selected} />
+        ) : (
+          <MaterialCommunityIcons name="home-outline" size={ICON_SIZE} color={UNSELECTED_COLOR} />
+        ),
+    },
+    {
+      label: '我的',
+      icon: (
+        <MaterialIcons
+          name={i === 1 ? 'person' : 'person-outline'}
+          size={ICON_SIZE}
+          color={i === 1 ? bottomBar.selected : UNSELECTED_COLOR}
+        />
+      ),
+    },
+  ];
+
   return (
-    <View>
-      <Text>主页</Text>
+    <View style={styles.page}>
+      <KeepAlivePager page={i} itemCount={pages.length} itemBuilder={(index) => pages[index]} />
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {items.map((item, k) => (
+          <BarItem
+            key={item.label}
+            label={item.label}
+            icon={item.icon}
+            selected={k === i}
+            onPress={() => onTap(k)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
+
+function _selectTab(home: HomeProvider, k: number) {
+  home.currentIndex = k;
+}
+
+function BarItem({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true }}
+      style={styles.item}
+    >
+      {icon}
+      <Text
+        numberOfLines={1}
+        style={{
+          fontSize: selected ? SELECTED_LABEL_SIZE : UNSELECTED_LABEL_SIZE,
+          color: selected ? bottomBar.selected : UNSELECTED_COLOR,
+        }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: bottomBar.background,
+    elevation: BAR_ELEVATION,
+    ...Platform.select({
+      ios: {
+        shadowColor: '#000000',
+        shadowOpacity: 0.2,
+        shadowRadius: BAR_ELEVATION,
+        shadowOffset: { width: 0, height: -BAR_ELEVATION / 2 },
+      },
+      default: {},
+    }),
+  },
+  item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,14 @@
+import { openDocument } from '../../components/webview';
+import type { StackNavigation } from '../../navigation';
+import { getAppVersion } from '../../platform/appVersion';
 import { ChangeNotifier } from '../../state/notifier';
 
+/** "版本 v" directly followed by the version name. */
+export function versionLine(version: string): string {
+  return `版本 v${version}`;
+}
+
+/** The person tab's version line and the two document entries. */
 export class PersonProvider extends ChangeNotifier {
   private _versionText = '';
 
@@ -10,5 +19,19 @@ export class PersonProvider extends ChangeNotifier {
   set versionText(value: string) {
     this._versionText = value;
     this.notifyListeners();
+  }
+
+  /** Asks the platform for the version name; a failure rejects and leaves versionText as it was. */
+  async getVer(): Promise<void> {
+    const version = await getAppVersion();
+    this.versionText = versionLine(version);
+  }
+
+  userAgreement(nav: StackNavigation): void {
+    openDocument(nav, 'userAgreement');
+  }
+
+  privacyPolicy(nav: StackNavigation): void {
+    openDocument(nav, 'privacyPolicy');
   }
 }

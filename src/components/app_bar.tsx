@@ -1,0 +1,72 @@
+// The app bar of the main tab and the document page: brand colour up under the status bar,
+// white bold title, an optional leading button.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appBarIconColor, appBarTitleStyle, colors } from '../theme';
+import { useUnits } from '../units';
+
+const TOOLBAR_HEIGHT = 56;
+const LEADING_WIDTH = 56;
+const TITLE_SPACING = 16;
+// Logical pixels, whatever the design units.
+const BACK_ICON_SIZE = 22;
+
+export function AppBar({ title, leading }: { title: string; leading?: ReactNode }) {
+  const units = useUnits();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.toolbar}>
+        {leading !== undefined && <View style={styles.leading}>{leading}</View>}
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[
+            appBarTitleStyle(units),
+            styles.title,
+            leading === undefined ? styles.titleAlone : styles.titleAfterLeading,
+          ]}
+        >
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The leading back button: a chevron that pops the page. */
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={4}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true, radius: 20 }}
+      style={({ pressed }) => [
+        styles.iconButton,
+        Platform.OS === 'ios' && pressed && styles.pressed,
+      ]}
+    >
+      <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={appBarIconColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.brand },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: LEADING_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  // iOS centres the title on the bar, Android starts it after the leading button.
+  title: { flex: 1, textAlign: Platform.OS === 'ios' ? 'center' : 'left' },
+  titleAlone: { paddingHorizontal: TITLE_SPACING },
+  titleAfterLeading: {
+    paddingEnd: Platform.OS === 'ios' ? LEADING_WIDTH : TITLE_SPACING,
+    paddingStart: Platform.OS === 'ios' ? 0 : TITLE_SPACING,
+  },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.4 },
+});

@@ -1,0 +1,60 @@
+import { screen, userEvent } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { documentOrigin } from '../platform/appConfig';
+import { renderStack, setWindowSize } from '../testing/render';
+
+jest.mock('../platform/appVersion', () => ({ getAppVersion: async () => '1.0.0' }));
+
+const initialWindow = Dimensions.get('window');
+afterEach(() => setWindowSize(initialWindow.width, initialWindow.height));
+
+async function openFromPersonTab(entry: string) {
+  const user = userEvent.setup();
+  const stack = renderStack('home');
+  await user.press(screen.getByRole('tab', { name: '我的' }));
+  await user.press(screen.getByRole('button', { name: entry }));
+  return { ...stack, user };
+}
+
+test.each([
+  ['用户协议', '/mfiles//topic/1105789460679301.html'],
+  ['隐私政策', '/mfiles//topic/1105789460679300.html'],
+])('%s opens above the home page at its exact address, and back returns', async (title, path) => {
+  const { routeNames, user } = await openFromPersonTab(title);
+  expect(routeNames()).toEqual(['home', 'document']);
+  expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  // The double slash must survive: no URL normalisation anywhere on the way.
+  expect(screen.getByTestId('document-web-view').props.source.uri).toBe(documentOrigin() + path);
+
+  await user.press(screen.getByRole('button', { name: '返回' }));
+  expect(routeNames()).toEqual(['home']);
+  expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
+  expect(screen.getByText('版本 v1.0.0')).toBeOnTheScreen();
+});
+
+test('the document page asks for autoplay and inline media, and has no bridge to the app', async () => {
+  await openFromPersonTab('用户协议');
+  const web = screen.getByTestId('document-web-view');
+  expect(web.props).toMatchObject({
+    mediaPlaybackRequiresUserAction: false,
+    allowsInlineMediaPlayback: true,
+    sharedCookiesEnabled: false,
+    messagingEnabled: false,
+  });
+  // The main tab's web view keeps every default.
+  const index = screen.getByTestId('index-web-view', { includeHiddenElements: true });
+  expect(index.props.messagingEnabled).toBe(false);
+  expect(index.props.mediaPlaybackRequiresUserAction).toBeUndefined();
+});
+
+test('a window size change loads the document afresh in a new web view', async () => {
+  await openFromPersonTab('隐私政策');
+  const first = screen.getByTestId('document-web-view');
+  const url = first.props.source.uri;
+
+  setWindowSize(900, 500);
+  const second = screen.getByTestId('document-web-view');
+  expect(second).not.toBe(first);
+  expect(second.props.source.uri).toBe(url);
+});

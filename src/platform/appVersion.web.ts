@@ -1,0 +1,8 @@
+// The browser preview has no installed package: the app config's version stands in for it.
+import { configVersion } from './appConfig';
+
+export async function getAppVersion(): Promise<string> {
+  const version = configVersion();
+  if (!version) throw new Error('The app config has no version');
+  return version;
+}

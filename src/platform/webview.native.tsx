@@ -1,0 +1,13 @@
+// The platform's own web view on Android and iOS.
+import { useMemo } from 'react';
+import { WebView } from 'react-native-webview';
+
+import type { EmbeddedWebViewProps } from './webviewTypes';
+
+export type { EmbeddedWebViewProps, WebViewSettings } from './webviewTypes';
+
+export function EmbeddedWebView({ uri, settings, style, testID }: EmbeddedWebViewProps) {
+  // The web view reads its request once; an equal request on a rebuild must not reload it.
+  const source = useMemo(() => ({ uri }), [uri]);
+  return <WebView {...settings} source={source} style={style} testID={testID} />;
+}

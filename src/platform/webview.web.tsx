@@ -1,0 +1,16 @@
+// The browser preview shows web content in an iframe; the native settings do not apply.
+import { View } from 'react-native';
+
+import type { EmbeddedWebViewProps } from './webviewTypes';
+
+export type { EmbeddedWebViewProps, WebViewSettings } from './webviewTypes';
+
+export function EmbeddedWebView({ uri, title, style, testID }: EmbeddedWebViewProps) {
+  return (
+    <View style={[{ flex: 1 }, style]} testID={testID}>
+      <iframe src={uri} title={title} style={frameStyle} allow="autoplay; fullscreen" />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
