@@ -1,11 +1,37 @@
-// Device: the asset server over react-native-tcp-socket, reading the files packaged in the app.
+// Device: the asset server over react-native-tcp-socket, reading the files packaged in the app
+// (Android APK assets, the iOS main bundle).
+import { File, Paths } from 'expo-file-system';
+import TcpSocket from 'react-native-tcp-socket';
+
+import { LocalAssetServer } from '../server/localServer';
+import type { AssetLoader, SocketListener } from '../server/localServer';
+import { toError } from '../server/socket';
 import type { AssetServer } from './assetServerTypes';
 
+const loadBundled: AssetLoader = async (key) => {
+  const file = new File(Paths.bundle, key.replace(/^\.\//, ''));
+  return file.bytes();
+};
+
+const tcpListener: SocketListener = {
+  listen(host, port, onConnection, onError) {
+    return new Promise((resolve, reject) => {
+      let listening = false;
+      // Half-open so that a client which shuts its side after the request still gets the answer.
+      const server = TcpSocket.createServer({ allowHalfOpen: true, noDelay: true }, onConnection);
+      server.on('error', (error: unknown) => {
+        if (listening) onError(error);
+        else reject(toError(error));
+      });
+      // The library binds 0.0.0.0 unless told otherwise; the port is ours alone.
+      server.listen({ host, port, reuseAddress: false }, () => {
+        listening = true;
+        resolve(server.address()?.port ?? port);
+      });
+    });
+  },
+};
+
 export function createAssetServer(port: number): AssetServer {
-  return {
-    port,
-    async start() {
-      throw new Error('not built yet');
-    },
-  };
+  return new LocalAssetServer(port, tcpListener, loadBundled);
 }

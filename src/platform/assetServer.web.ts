@@ -1,11 +1,30 @@
-// Browser preview: the server runs in Node beside the preview; start() waits until it answers.
+// Browser preview: the asset server runs in Node beside the preview (npm run preview), so start()
+// only waits until it answers.
 import type { AssetServer } from './assetServerTypes';
+import { SERVER_HOST } from '../server/address';
+
+const POLL_INTERVAL_MS = 200;
+
+function answers(url: string): Promise<boolean> {
+  // Any HTTP answer will do; an opaque one still proves the server is up.
+  return fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
+}
 
 export function createAssetServer(port: number): AssetServer {
+  let started = false;
+  const url = `http://${SERVER_HOST}:${port}/`;
   return {
     port,
     async start() {
-      throw new Error('not built yet');
+      if (started) throw new Error(`Server already started on http://localhost:${port}`);
+      started = true;
+      while (!(await answers(url))) {
+        await new Promise((resolve) => setTimeout(resolve, POLL_INTERVAL_MS));
+      }
+      console.log(`Server running on http://localhost:${port}`);
     },
   };
 }

@@ -1,0 +1,83 @@
+// Node: the asset server over node:net, reading assets from a folder. Tests, the command-line
+// runner and the browser preview use it; the app itself never loads this file.
+import { readFile } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { DEFAULT_CONNECTION_OPTIONS } from '../server/http';
+import type { ConnectionOptions } from '../server/http';
+import { LocalAssetServer } from '../server/localServer';
+import type { AssetLoader, SocketListener } from '../server/localServer';
+import type { AssetServer } from './assetServerTypes';
+
+export interface NodeAssetServerOptions extends Partial<ConnectionOptions> {
+  /** The folder that stands for the asset bundle; the working directory by default. */
+  root?: string;
+}
+
+export interface NodeAssetServer extends AssetServer {
+  /** Stops listening and drops open connections. */
+  close(): Promise<void>;
+}
+
+/** Reads keys below root only: whatever the key says, nothing outside it is opened. */
+export function folderLoader(root: string): AssetLoader {
+  const base = path.resolve(root);
+  return (key) =>
+    new Promise((resolve, reject) => {
+      const file = path.resolve(base, key);
+      if (file !== base && !file.startsWith(base + path.sep)) {
+        reject(new Error(`${key} is outside the asset bundle`));
+        return;
+      }
+      readFile(file, (error, data) => (error ? reject(error) : resolve(data)));
+    });
+}
+
+class NodeListener implements SocketListener {
+  private _server: net.Server | undefined;
+  private readonly _sockets = new Set<net.Socket>();
+
+  listen(
+    host: string,
+    port: number,
+    onConnection: (socket: net.Socket) => void,
+    onError: (error: unknown) => void,
+  ): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const server = net.createServer({ allowHalfOpen: true, noDelay: true }, (socket) => {
+        this._sockets.add(socket);
+        socket.on('close', () => this._sockets.delete(socket));
+        onConnection(socket);
+      });
+      server.once('error', reject);
+      server.listen({ host, port, exclusive: true }, () => {
+        server.off('error', reject);
+        server.on('error', onError);
+        this._server = server;
+        resolve((server.address() as net.AddressInfo).port);
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    const server = this._server;
+    this._server = undefined;
+    for (const socket of this._sockets) socket.destroy();
+    if (server === undefined) return Promise.resolve();
+    return new Promise((resolve) => server.close(() => resolve()));
+  }
+}
+
+export function createAssetServer(
+  port: number,
+  options: NodeAssetServerOptions = {},
+): NodeAssetServer {
+  const { root = '.', ...connection } = options;
+  const listener = new NodeListener();
+  const server = new LocalAssetServer(port, listener, folderLoader(root), {
+    ...DEFAULT_CONNECTION_OPTIONS,
+    ...connection,
+  });
+  return Object.assign(server, { close: () => listener.close() });
+}

@@ -1,0 +1,69 @@
+// From a request target to the asset it names and the content type it is served with.
+import { MEDIA_TYPES } from './mediaTypes';
+
+export const DOCUMENT_ROOT = './';
+export const DIRECTORY_INDEX = 'index.html';
+export const DEFAULT_CONTENT_TYPE = 'text/html; charset=utf-8';
+
+const CHARSET_TYPES = /^text\/|^application\/(javascript|json)/;
+const ABSOLUTE_FORM = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
+export type RequestPath =
+  /** The decoded path of a request that may name an asset. */
+  | { kind: 'path'; path: string }
+  /** Not a request target we can read, or a malformed percent-escape: 400. */
+  | { kind: 'malformed' }
+  /** A path that could name something outside the bundle: answered as missing. */
+  | { kind: 'refused' };
+
+/** The path of a request target, without query and fragment, percent-decoded once. */
+export function requestPath(target: string): RequestPath {
+  let rest: string;
+  if (target.startsWith('/')) {
+    rest = target;
+  } else {
+    const origin = ABSOLUTE_FORM.exec(target);
+    if (origin === null) return { kind: 'malformed' };
+    rest = target.slice(origin[0].length);
+  }
+  const end = rest.search(/[?#]/);
+  const raw = end === -1 ? rest : rest.slice(0, end);
+
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return { kind: 'malformed' };
+  }
+  if (path === '') path = '/';
+  if (!isInsideRoot(path)) return { kind: 'refused' };
+  return { kind: 'path', path };
+}
+
+// The key is joined to the bundle root as it stands, so it must not be able to climb out of it,
+// start again from the file system's root, or be cut short by the platform.
+function isInsideRoot(path: string): boolean {
+  if (path.includes('\\') || path.includes('\0')) return false;
+  if (path.startsWith('//')) return false;
+  return !path.split('/').includes('..');
+}
+
+/** The asset a request path names, relative to the bundle root, in the request's letter case. */
+export function assetKeyFor(path: string): string {
+  let key = path.startsWith('/') ? path.slice(1) : path;
+  if (key.endsWith('/')) key += DIRECTORY_INDEX;
+  if (key === '') key = DIRECTORY_INDEX;
+  return DOCUMENT_ROOT + key;
+}
+
+export function contentTypeFor(path: string): string {
+  if (path === '' || path.endsWith('/')) return DEFAULT_CONTENT_TYPE;
+  const firstDot = path.indexOf('.');
+  const extension =
+    firstDot !== -1 && firstDot < path.length - 1
+      ? path.slice(path.lastIndexOf('.') + 1).toLowerCase()
+      : path;
+  const mediaType = MEDIA_TYPES.get(extension);
+  if (mediaType === undefined) return DEFAULT_CONTENT_TYPE;
+  return CHARSET_TYPES.test(mediaType) ? `${mediaType}; charset=utf-8` : mediaType;
+}
