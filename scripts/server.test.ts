@@ -1,0 +1,41 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { parseArgs } from './server';
+
+const ROOT = path.resolve(__dirname, '..');
+
+test.each([
+  [['--root', 'web'], { root: path.resolve('web'), port: 19813 }],
+  [['--port', '0', '--root', '.'], { root: path.resolve('.'), port: 0 }],
+  [[], '--root is required'],
+  [['--root'], '--root needs a value'],
+  [['--root', '.', '--port', '80x'], '--port must be 0 to 65535, not "80x"'],
+  [['--root', '.', '--port', '70000'], '--port must be 0 to 65535, not "70000"'],
+  [['--root', '.', '-v'], 'unknown argument "-v"'],
+])('%j -> %j', (argv, expected) => {
+  expect(parseArgs(argv)).toEqual(expected);
+});
+
+test('serves the folder until SIGTERM, then exits cleanly', async () => {
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), 'scripts/server.ts', '--root', 'assets/images', '--port', '0'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const line = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out.trim());
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+  });
+  const port = /^Server running on http:\/\/localhost:(\d+)$/.exec(line)?.[1];
+  expect(port).toBeDefined();
+  const response = await fetch(`http://127.0.0.1:${port}/like.png`);
+  expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
+  const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  child.kill('SIGTERM');
+  expect(await exited).toBe(0);
+}, 20_000);
