@@ -73,7 +73,7 @@ export async function recordScreens(page: Page): Promise<void> {
       return value;
     };
     const look = () => {
-      const logo = document.querySelector('img[src*="like"]');
+      const logo = document.querySelector('[data-testid="splash-logo-box"]');
       if (logo) {
         seen('splash');
         opacity.push(effectiveOpacity(logo));

@@ -1,0 +1,173 @@
+// The typical first run in the browser preview: splash, consent, documents, refusal or consent,
+// then the home page on every later start.
+import { type Page, expect, test } from '@playwright/test';
+
+import {
+  BRAND_RGB,
+  CONSENT_TEXT,
+  CONSENT_TITLE,
+  PRIVACY_POLICY_PATH,
+  START_ADDRESS,
+  USER_AGREEMENT_PATH,
+  WEB_APP_PATH,
+  acceptConsent,
+  consentDialog,
+  documentRequests,
+  mainFrame,
+  recordScreens,
+  screens,
+  shot,
+  tab,
+} from './support';
+
+test.beforeEach(async ({ page }) => {
+  await recordScreens(page);
+});
+
+async function storedKeys(page: Page): Promise<string[]> {
+  const state = await page.context().storageState();
+  return state.origins.flatMap((o) => o.localStorage.map((e) => e.name));
+}
+
+test('first run: the splash fades the logo in, then the consent dialog asks', async ({ page }) => {
+  await page.goto('/');
+  const dialog = consentDialog(page);
+  await expect(dialog).toBeVisible();
+  expect(await screens(page)).toEqual(['splash', 'consent']);
+  const opacity = await page.evaluate(() => window.__logoOpacity ?? []);
+  // Invisible at first: the logo enters by fading in, never shown at full strength at once.
+  expect(opacity[0]).toBeLessThan(0.5);
+
+  await expect(dialog.getByRole('heading')).toHaveText(CONSENT_TITLE);
+  const paragraph = dialog.getByRole('link').first().locator('xpath=..');
+  expect(await paragraph.textContent()).toBe(CONSENT_TEXT);
+  await expect(dialog.getByRole('button')).toHaveText(['不同意', '同意并使用']);
+
+  const viewport = page.viewportSize()!;
+  const box = (await dialog.boundingBox())!;
+  expect(box.width).toBeCloseTo(viewport.width * 0.8, 0);
+  expect(box.height).toBeCloseTo(viewport.height * 0.5, 0);
+
+  const links = dialog.getByRole('link');
+  await expect(links).toHaveText(['《用户协议》', '《隐私政策》', '《用户协议》', '《隐私政策》']);
+  for (const link of await links.all()) {
+    await expect(link).toHaveCSS('color', BRAND_RGB);
+    await expect(link).toHaveCSS('font-weight', '700');
+  }
+  // The bracketed names near the end are plain text.
+  await expect(dialog.getByRole('link', { name: '[用户协议]' })).toHaveCount(0);
+  await shot(page, 'consent-dialog');
+});
+
+test('each document link opens its page above the dialog, and back returns to it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const dialog = consentDialog(page);
+  const cases = [
+    { link: 0, title: '用户协议', path: USER_AGREEMENT_PATH },
+    { link: 1, title: '隐私政策', path: PRIVACY_POLICY_PATH },
+    { link: 3, title: '隐私政策', path: PRIVACY_POLICY_PATH },
+  ];
+  for (const { link, title, path } of cases) {
+    await dialog.getByRole('link').nth(link).click();
+    const frame = page.locator(`iframe[src$="${path}"]`);
+    await expect(frame).toBeVisible();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.frameLocator(`iframe[src$="${path}"]`).locator('h1')).toContainText(title);
+    const src = (await frame.getAttribute('src'))!;
+    const origin = new URL(src).origin;
+    expect(src).toBe(origin + path);
+    expect(await documentRequests(page, origin)).toContain(path);
+    if (link === 0) await shot(page, 'document-from-consent');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(frame).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  }
+  expect(await storedKeys(page)).not.toContain('agreePrivacy');
+});
+
+test('"不同意" leaves a blank page, stores nothing, and the next start asks again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await consentDialog(page).getByRole('button', { name: '不同意' }).click();
+  await expect(page.locator('body')).toBeEmpty();
+  await expect(page.locator('body')).toHaveText('');
+  expect(await storedKeys(page)).not.toContain('agreePrivacy');
+  await shot(page, 'refused');
+
+  await page.goto('/');
+  await expect(consentDialog(page)).toBeVisible();
+  expect(await storedKeys(page)).not.toContain('agreePrivacy');
+});
+
+test('"同意并使用" opens the home page with the web app, and the next start skips the dialog', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (req) => asked.push(req.url()));
+  await page.goto('/');
+  await consentDialog(page).getByRole('button', { name: '同意并使用' }).click();
+
+  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'false');
+  await expect(consentDialog(page)).toHaveCount(0);
+  const { element, content } = mainFrame(page);
+  await expect(element).toHaveAttribute('src', START_ADDRESS);
+  // The fragment stays in the web view; the server is asked for the file itself.
+  expect(asked).toContain(`http://127.0.0.1:19813${WEB_APP_PATH}`);
+  await expect(content.getByRole('heading', { name: '林间木屋' })).toBeVisible();
+  expect(await element.evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.hash)).toBe(
+    '#/villa',
+  );
+  await expect(page.getByText('云杉漫游记').first()).toBeVisible();
+  expect(await storedKeys(page)).toContain('agreePrivacy');
+  await shot(page, 'home-main-tab');
+
+  await page.reload();
+  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+  await expect(mainFrame(page).content.getByRole('heading', { name: '林间木屋' })).toBeVisible();
+  expect(await screens(page)).toEqual(['splash', 'home']);
+});
+
+test('tabs keep the web app as it was; "我的" shows the version and opens both documents', async ({
+  page,
+}) => {
+  await acceptConsent(page);
+  const { element, content } = mainFrame(page);
+  await expect(content.getByRole('heading', { name: '林间木屋' })).toBeVisible();
+  // State that only survives if the iframe's document is never replaced.
+  await element.evaluate((f: HTMLIFrameElement) => {
+    (f.contentWindow as Window & { __kept?: string }).__kept = 'still here';
+  });
+  await content.getByRole('link', { name: '关于' }).click();
+  await expect(content.locator('body')).toBeVisible();
+  const hash = await element.evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.hash);
+  expect(hash).toBe('#/about');
+  await element.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollTo(0, 40));
+  const scrolled = await element.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY);
+  expect(scrolled).toBeGreaterThan(0);
+
+  await tab(page, '我的').click();
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('版本 v1.0.0')).toBeVisible();
+  await shot(page, 'person-tab');
+
+  for (const title of ['用户协议', '隐私政策']) {
+    await page.getByText(title, { exact: true }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.locator('iframe[src*="/mfiles//topic/"]')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('版本 v1.0.0')).toBeVisible();
+  }
+
+  await tab(page, '主页').click();
+  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+  const after = await element.evaluate((f: HTMLIFrameElement) => {
+    const w = f.contentWindow as Window & { __kept?: string };
+    return { kept: w.__kept, hash: w.location.hash, y: w.scrollY };
+  });
+  expect(after).toEqual({ kept: 'still here', hash: '#/about', y: scrolled });
+});
