@@ -13,6 +13,7 @@ import {
   acceptConsent,
   consentDialog,
   documentRequests,
+  expectSelectedTab,
   mainFrame,
   recordScreens,
   screens,
@@ -33,7 +34,8 @@ test('first run: the splash fades the logo in, then the consent dialog asks', as
   await page.goto('/');
   const dialog = consentDialog(page);
   await expect(dialog).toBeVisible();
-  expect(await screens(page)).toEqual(['splash', 'consent']);
+  // The server line comes first: nothing is shown before the asset server answers.
+  expect(await screens(page)).toEqual(['server', 'splash', 'consent']);
   const opacity = await page.evaluate(() => window.__logoOpacity ?? []);
   // Invisible at first: the logo enters by fading in, never shown at full strength at once.
   expect(opacity[0]).toBeLessThan(0.5);
@@ -111,8 +113,7 @@ test('"同意并使用" opens the home page with the web app, and the next start
   await page.goto('/');
   await consentDialog(page).getByRole('button', { name: '同意并使用' }).click();
 
-  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'false');
+  await expectSelectedTab(page, '主页');
   await expect(consentDialog(page)).toHaveCount(0);
   const { element, content } = mainFrame(page);
   await expect(element).toHaveAttribute('src', START_ADDRESS);
@@ -127,47 +128,67 @@ test('"同意并使用" opens the home page with the web app, and the next start
   await shot(page, 'home-main-tab');
 
   await page.reload();
-  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+  await expectSelectedTab(page, '主页');
   await expect(mainFrame(page).content.getByRole('heading', { name: '林间木屋' })).toBeVisible();
-  expect(await screens(page)).toEqual(['splash', 'home']);
+  expect(await screens(page)).toEqual(['server', 'splash', 'home']);
 });
 
 test('tabs keep the web app as it was; "我的" shows the version and opens both documents', async ({
   page,
 }) => {
-  await acceptConsent(page);
-  const { element, content } = mainFrame(page);
-  await expect(content.getByRole('heading', { name: '林间木屋' })).toBeVisible();
-  // State that only survives if the iframe's document is never replaced.
-  await element.evaluate((f: HTMLIFrameElement) => {
-    (f.contentWindow as Window & { __kept?: string }).__kept = 'still here';
+  const loads: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === WEB_APP_PATH) loads.push(req.url());
   });
+  await acceptConsent(page);
+  const { content } = mainFrame(page);
+  await expect(content.getByRole('heading', { name: '林间木屋' })).toBeVisible();
+  // Runs in the iframe's own window.
+  type Kept = Window & { __kept?: string };
+  const html = content.locator('html');
+  const state = () =>
+    html.evaluate(() => ({
+      kept: (window as Kept).__kept,
+      hash: window.location.hash,
+      y: window.scrollY,
+    }));
+  // A value that only survives if the iframe's document is never replaced.
+  await html.evaluate(() => {
+    (window as Kept).__kept = 'still here';
+  });
+  // Navigate inside the web app and back, then scroll the list and search it.
   await content.getByRole('link', { name: '关于' }).click();
-  await expect(content.locator('body')).toBeVisible();
-  const hash = await element.evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.hash);
-  expect(hash).toBe('#/about');
-  await element.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollTo(0, 40));
-  const scrolled = await element.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY);
-  expect(scrolled).toBeGreaterThan(0);
+  await expect.poll(async () => (await state()).hash).toBe('#/about');
+  await html.evaluate(() => window.history.back());
+  await expect.poll(async () => (await state()).hash).toBe('#/villa');
+  await expect(content.getByRole('list', { name: '旅程列表' })).toBeVisible();
+  await html.evaluate(() => window.scrollTo(0, 120));
+  await expect.poll(async () => (await state()).y).toBeGreaterThan(0);
+  await content.getByRole('searchbox', { name: '搜索旅程' }).fill('长白');
+  const before = await state();
 
   await tab(page, '我的').click();
-  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expectSelectedTab(page, '我的');
   await expect(page.getByText('版本 v1.0.0')).toBeVisible();
   await shot(page, 'person-tab');
 
-  for (const title of ['用户协议', '隐私政策']) {
+  for (const [title, path] of [
+    ['用户协议', USER_AGREEMENT_PATH],
+    ['隐私政策', PRIVACY_POLICY_PATH],
+  ] as const) {
     await page.getByText(title, { exact: true }).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
-    await expect(page.locator('iframe[src*="/mfiles//topic/"]')).toBeVisible();
+    const frame = page.frameLocator(`iframe[src$="${path}"]`);
+    await expect(frame.locator('h1')).toContainText(title);
     await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator(`iframe[src$="${path}"]`)).toHaveCount(0);
     await expect(page.getByText('版本 v1.0.0')).toBeVisible();
   }
 
   await tab(page, '主页').click();
-  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
-  const after = await element.evaluate((f: HTMLIFrameElement) => {
-    const w = f.contentWindow as Window & { __kept?: string };
-    return { kept: w.__kept, hash: w.location.hash, y: w.scrollY };
-  });
-  expect(after).toEqual({ kept: 'still here', hash: '#/about', y: scrolled });
+  await expectSelectedTab(page, '主页');
+  expect(before.kept).toBe('still here');
+  expect(await state()).toEqual(before);
+  await expect(content.getByRole('searchbox', { name: '搜索旅程' })).toHaveValue('长白');
+  expect(loads).toHaveLength(1);
 });

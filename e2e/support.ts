@@ -34,10 +34,19 @@ export function mainFrame(page: Page): { element: Locator; content: FrameLocator
   return { element: page.locator(selector), content: page.frameLocator(selector) };
 }
 
+const SELECTED_RGB = 'rgb(255, 255, 255)';
+
+/** The selected item of the bottom bar is the one drawn white, the other is not. */
+export async function expectSelectedTab(page: Page, name: '主页' | '我的'): Promise<void> {
+  const other = name === '主页' ? '我的' : '主页';
+  await expect(tab(page, name).getByText(name)).toHaveCSS('color', SELECTED_RGB);
+  await expect(tab(page, other).getByText(other)).not.toHaveCSS('color', SELECTED_RGB);
+}
+
 export async function acceptConsent(page: Page): Promise<void> {
   await page.goto('/');
   await consentDialog(page).getByRole('button', { name: '同意并使用' }).click();
-  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+  await expectSelectedTab(page, '主页');
 }
 
 /** Documents that the local document server was asked for, read from its own log. */
@@ -55,8 +64,9 @@ declare global {
 }
 
 /**
- * Records, from the first script on, each screen as it appears (splash, consent, home) and the
- * logo's effective opacity on every frame while the splash is up.
+ * Records, from the first script on, each screen as it appears (splash, consent, home), with
+ * "server" for the asset server's start-up line, and the logo's effective opacity on every
+ * frame while the splash is up.
  */
 export async function recordScreens(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -66,6 +76,11 @@ export async function recordScreens(page: Page): Promise<void> {
     window.__logoOpacity = opacity;
     const seen = (name: string) => {
       if (screens[screens.length - 1] !== name) screens.push(name);
+    };
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (String(args[0]).startsWith('Server running on http://localhost:19813')) seen('server');
+      log(...args);
     };
     const effectiveOpacity = (el: Element | null) => {
       let value = 1;
