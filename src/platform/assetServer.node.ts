@@ -69,15 +69,28 @@ class NodeListener implements SocketListener {
   }
 }
 
+class FolderAssetServer extends LocalAssetServer implements NodeAssetServer {
+  constructor(
+    port: number,
+    private readonly _node: NodeListener,
+    root: string,
+    options: ConnectionOptions,
+  ) {
+    super(port, _node, folderLoader(root), options);
+  }
+
+  close(): Promise<void> {
+    return this._node.close();
+  }
+}
+
 export function createAssetServer(
   port: number,
   options: NodeAssetServerOptions = {},
 ): NodeAssetServer {
   const { root = '.', ...connection } = options;
-  const listener = new NodeListener();
-  const server = new LocalAssetServer(port, listener, folderLoader(root), {
+  return new FolderAssetServer(port, new NodeListener(), root, {
     ...DEFAULT_CONNECTION_OPTIONS,
     ...connection,
   });
-  return Object.assign(server, { close: () => listener.close() });
 }

@@ -46,9 +46,13 @@ const COALESCE_LIMIT = 64 * 1024;
 const MAX_QUEUED = 32;
 const EMPTY = new Uint8Array(0);
 
-type Pending =
-  | { kind: 'request'; request: HttpRequest; keepAlive: boolean; http10: boolean }
-  | { kind: 'reject'; status: number };
+interface Parsed {
+  kind: 'request';
+  request: HttpRequest;
+  keepAlive: boolean;
+  http10: boolean;
+}
+type Pending = Parsed | { kind: 'reject'; status: number };
 
 export function serveConnection(
   socket: SocketLike,
@@ -61,7 +65,7 @@ export function serveConnection(
 class HttpConnection {
   private readonly _parser = new HTTPParser(HTTPParser.REQUEST);
   private readonly _queue: Pending[] = [];
-  private _current: Pending | undefined;
+  private _current: Parsed | undefined;
   private _busy = false;
   /** No more requests are read: the last one asked to close, or the input was unusable. */
   private _reading = true;
@@ -102,7 +106,7 @@ class HttpConnection {
       const done = this._current;
       this._current = undefined;
       if (done === undefined || !this._reading) return;
-      if (done.kind === 'reject' || !done.keepAlive) this._reading = false;
+      if (!done.keepAlive) this._reading = false;
       this._enqueue(done);
     };
 
