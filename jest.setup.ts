@@ -1,5 +1,6 @@
 // Native modules that cannot run in Node are mocked here, with each library's own mock where it ships one.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -20,10 +21,7 @@ afterEach(() => {
   }
 });
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // A TurboModule with no JS fallback; tests check that the app asked to exit.
 jest.mock('react-native-exit-app', () => ({ __esModule: true, default: { exitApp: jest.fn() } }));
