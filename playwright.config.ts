@@ -4,12 +4,15 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { SERVER_ORIGIN } from './src/server/address';
+import { SERVER_ORIGIN, SERVER_PORT } from './src/server/address';
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist.`);
+    if (!fs.existsSync(fromEnv))
+      throw new Error(
+        `CHROMIUM_PATH=${fromEnv} does not exist. Install Chromium with \`apt-get install chromium\`.`,
+      );
     return fromEnv;
   }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -55,7 +58,9 @@ export default defineConfig({
   },
   webServer: {
     command: 'npm run preview',
-    url: `${SERVER_ORIGIN}/`,
+    // The asset server binds last, once everything is built. A port check (not a URL) also fails
+    // at once when something that does not speak HTTP holds the port.
+    port: SERVER_PORT,
     // The app's origin is fixed, so a preview that is already running is an error, not a shortcut.
     reuseExistingServer: false,
     timeout: 300_000,
