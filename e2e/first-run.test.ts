@@ -71,10 +71,17 @@ test('each document link opens its page above the dialog, and back returns to it
     { link: 1, title: '隐私政策', path: PRIVACY_POLICY_PATH },
     { link: 3, title: '隐私政策', path: PRIVACY_POLICY_PATH },
   ];
+  const box = (await dialog.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const topmostAtCentre = () =>
+    page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, centre);
+  expect(await topmostAtCentre()).not.toBe('IFRAME');
   for (const { link, title, path } of cases) {
     await dialog.getByRole('link').nth(link).click();
     const frame = page.locator(`iframe[src$="${path}"]`);
     await expect(frame).toBeVisible();
+    // The document page covers the dialog.
+    await expect.poll(topmostAtCentre).toBe('IFRAME');
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await expect(page.frameLocator(`iframe[src$="${path}"]`).locator('h1')).toContainText(title);
     const src = (await frame.getAttribute('src'))!;
