@@ -37,14 +37,8 @@ beforeAll(() => {
     filter: (src) => !SKIP_TOP.has(path.relative(ROOT, src).split(path.sep)[0] ?? ''),
   });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  const dist = path.join(work, WEB_APP_DIR);
-  if (!fs.existsSync(path.join(dist, 'index.html'))) {
-    // Not built yet: a small stand-in with a nested file shows that the tree is kept.
-    fs.rmSync(dist, { recursive: true, force: true });
-    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>云杉</title>');
-    fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
-  }
+  // As on EAS, which starts from a checkout without the generated web app: prebuild builds it.
+  fs.rmSync(path.join(work, WEB_APP_DIR), { recursive: true, force: true });
   execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'prebuild', '--no-install'],
