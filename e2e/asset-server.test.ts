@@ -1,7 +1,5 @@
 // The app's own asset server as the browser meets it: honest content types and a clear miss.
-import { expect, test } from '@playwright/test';
-
-import { WEB_APP_PATH } from './support';
+import { WEB_APP_PATH, expect, test } from './support';
 
 test('a missing file is 404 and the server keeps serving', async ({ page }) => {
   const missing = await page.request.get('/assets/spruce/dist/no-such-file.js');

@@ -1,9 +1,11 @@
 // The typical first run in the browser preview: splash, consent, documents, refusal or consent,
 // then the home page on every later start.
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   BRAND_RGB,
+  expect,
+  test,
   CONSENT_TEXT,
   CONSENT_TITLE,
   PRIVACY_POLICY_PATH,

@@ -2,7 +2,22 @@
 // which screens appeared in which order.
 import path from 'node:path';
 
-import { type FrameLocator, type Locator, type Page, expect } from '@playwright/test';
+import { type FrameLocator, type Locator, type Page, test as base, expect } from '@playwright/test';
+
+/** Playwright's test, failing any test during which a page threw an uncaught error. */
+export const test = base.extend<{ uncaughtErrors: void }>({
+  uncaughtErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+      await use();
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export const WEB_APP_PATH = '/assets/spruce/dist/index.html';
 export const START_ADDRESS = `http://127.0.0.1:19813${WEB_APP_PATH}#/villa`;

@@ -1,7 +1,5 @@
 // The bundled web app on its own, as the main tab's web view gets it from the local server.
-import { expect, test } from '@playwright/test';
-
-import { WEB_APP_PATH, shot } from './support';
+import { WEB_APP_PATH, expect, shot, test } from './support';
 
 test('the web app lists journeys, adds one, and keeps it across a reload', async ({ page }) => {
   await page.goto(`${WEB_APP_PATH}#/villa`);
