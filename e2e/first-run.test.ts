@@ -63,6 +63,26 @@ test('first run: the splash fades the logo in, then the consent dialog asks', as
   await shot(page, 'consent-dialog');
 });
 
+test('start-up shows nothing until the asset server answers', async ({ page }) => {
+  // Refuse the app's first probes of the server, as if it were still starting.
+  let refused = 0;
+  let shownWhileRefused: string[] | undefined;
+  await page.route(
+    (url) => url.href === 'http://127.0.0.1:19813/',
+    async (route, request) => {
+      if (request.method() !== 'HEAD' || refused >= 3) return route.continue();
+      refused += 1;
+      if (refused === 3) shownWhileRefused = await screens(page);
+      return route.abort('connectionrefused');
+    },
+  );
+  await page.goto('/');
+  await expect(consentDialog(page)).toBeVisible();
+  expect(refused).toBe(3);
+  expect(shownWhileRefused).toEqual([]);
+  expect(await screens(page)).toEqual(['server', 'splash', 'consent']);
+});
+
 test('each document link opens its page above the dialog, and back returns to it', async ({
   page,
 }) => {
