@@ -4,8 +4,6 @@ import type { Page } from '@playwright/test';
 
 import {
   BRAND_RGB,
-  expect,
-  test,
   CONSENT_TEXT,
   CONSENT_TITLE,
   PRIVACY_POLICY_PATH,
@@ -19,8 +17,11 @@ import {
   mainFrame,
   recordScreens,
   screens,
+  expect,
   shot,
   tab,
+  test,
+  webAppLoads,
 } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -165,10 +166,7 @@ test('"同意并使用" opens the home page with the web app, and the next start
 test('tabs keep the web app as it was; "我的" shows the version and opens both documents', async ({
   page,
 }) => {
-  const loads: string[] = [];
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === WEB_APP_PATH) loads.push(req.url());
-  });
+  const loads = webAppLoads(page);
   await acceptConsent(page);
   const { content } = mainFrame(page);
   await expect(content.getByRole('heading', { name: '林间木屋' })).toBeVisible();

@@ -49,6 +49,15 @@ export function mainFrame(page: Page): { element: Locator; content: FrameLocator
   return { element: page.locator(selector), content: page.frameLocator(selector) };
 }
 
+/** Every request for the web app's page from now on: more than one means it was reloaded. */
+export function webAppLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === WEB_APP_PATH) loads.push(req.url());
+  });
+  return loads;
+}
+
 const SELECTED_RGB = 'rgb(255, 255, 255)';
 
 /** The selected item of the bottom bar is the one drawn white, the other is not. */

@@ -1,7 +1,6 @@
 // A new window size rebuilds every page: what must change with it and what must not.
 import {
   USER_AGREEMENT_PATH,
-  WEB_APP_PATH,
   acceptConsent,
   consentDialog,
   documentRequests,
@@ -11,6 +10,7 @@ import {
   shot,
   tab,
   test,
+  webAppLoads,
 } from './support';
 
 test('a new window size keeps the dialog at 80 % x 50 % with its links', async ({ page }) => {
@@ -33,10 +33,7 @@ test('a new window size keeps the dialog at 80 % x 50 % with its links', async (
 });
 
 test('a new window size keeps the selected tab and the web app as it was', async ({ page }) => {
-  const loads: string[] = [];
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === WEB_APP_PATH) loads.push(req.url());
-  });
+  const loads = webAppLoads(page);
   await acceptConsent(page);
   const html = mainFrame(page).content.locator('html');
   await expect(mainFrame(page).content.getByRole('heading', { name: '林间木屋' })).toBeVisible();
