@@ -63,6 +63,8 @@ const SELECTED_RGB = 'rgb(255, 255, 255)';
 /** The selected item of the bottom bar is the one drawn white, the other is not. */
 export async function expectSelectedTab(page: Page, name: '主页' | '我的'): Promise<void> {
   const other = name === '主页' ? '我的' : '主页';
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, other)).toHaveAttribute('aria-selected', 'false');
   await expect(tab(page, name).getByText(name)).toHaveCSS('color', SELECTED_RGB);
   await expect(tab(page, other).getByText(other)).not.toHaveCSS('color', SELECTED_RGB);
 }

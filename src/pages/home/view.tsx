@@ -103,6 +103,8 @@ function BarItem({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // react-native-web maps only the aria form to the DOM.
+      aria-selected={selected}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true }}
       style={styles.item}
