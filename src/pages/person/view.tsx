@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DOCUMENTS } from '../../components/webview';
 import { useStack } from '../../navigation';
 import type { StackNavigation } from '../../navigation';
 import { useWatch } from '../../state/scope';
@@ -70,13 +71,13 @@ function _buildList(navigation: StackNavigation, notifier: PersonProvider, units
   return (
     <View style={[styles.panel, { borderRadius: units.r(10) }]}>
       <DocumentEntry
-        title="用户协议"
+        title={DOCUMENTS.userAgreement.title}
         units={units}
         divider
         onPress={() => notifier.userAgreement(navigation)}
       />
       <DocumentEntry
-        title="隐私政策"
+        title={DOCUMENTS.privacyPolicy.title}
         units={units}
         onPress={() => notifier.privacyPolicy(navigation)}
       />
