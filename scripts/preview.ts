@@ -9,6 +9,7 @@ import path from 'node:path';
 import { createAssetServer } from '../src/platform/asset_server';
 import { SERVER_HOST, SERVER_ORIGIN, SERVER_PORT } from '../src/server/address';
 import { type DocServer, startDocServer } from './docserver';
+import { WEB_EXPORT_ENV } from './web_export';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUNDLE_DIR = path.join(ROOT, '.preview', 'bundle');
@@ -87,7 +88,7 @@ async function main(): Promise<void> {
       '--output-dir',
       exportDir,
     ],
-    { ...process.env, DOCUMENT_ORIGIN: docs.origin },
+    { ...process.env, ...WEB_EXPORT_ENV, DOCUMENT_ORIGIN: docs.origin },
   );
   stageBundle(exportDir, BUNDLE_DIR);
   if (stopping) return;

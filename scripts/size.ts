@@ -6,13 +6,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { WEB_EXPORT_ENV } from './web_export';
+
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
-// The web target is 2.4x; the browser build sits at 2.42x, most of the rest being React
-// Navigation's and React Native Web's own modules, so the check holds the line at 2.45x for now.
-export const BUDGETS = { androidRatio: 1.5, webRatio: 2.45, fontBytes: 64_000 };
+export const BUDGETS = { androidRatio: 1.5, webRatio: 2.4, fontBytes: 64_000 };
 
 export interface Sizes {
   android: number;
@@ -53,14 +53,19 @@ function bytes(files: string[]): number {
   return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
 
-function exportApp(projectDir: string, platform: 'android' | 'web', outDir: string): void {
+function exportApp(
+  projectDir: string,
+  platform: 'android' | 'web',
+  outDir: string,
+  env: Record<string, string> = {},
+): void {
   const result = spawnSync(
     process.execPath,
     [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir],
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
       encoding: 'utf8',
     },
   );
@@ -81,12 +86,19 @@ function nativeFonts(exportDir: string, platform: string): string[] {
     .map((asset) => path.join(exportDir, asset.path));
 }
 
-/** Exports the project for Android and web and measures what the exports ship. */
-export function measure(projectDir: string, workDir: string): Sizes {
+/**
+ * Exports the project for Android and web and measures what the exports ship. `webEnv` is how
+ * the project builds its web export; the blank app builds it as the template does.
+ */
+export function measure(
+  projectDir: string,
+  workDir: string,
+  webEnv: Record<string, string> = {},
+): Sizes {
   const android = path.join(workDir, 'android');
   const web = path.join(workDir, 'web');
   exportApp(projectDir, 'android', android);
-  exportApp(projectDir, 'web', web);
+  exportApp(projectDir, 'web', web, webEnv);
   const webFiles = filesUnder(web);
   const fonts = Math.max(
     bytes(nativeFonts(android, 'android')),
@@ -165,7 +177,7 @@ function main() {
     makeBlankApp(blankDir);
     console.log('size: exporting a blank app and this app for Android and web…');
     const blank = measure(blankDir, path.join(work, 'blank-out'));
-    const app = measure(ROOT, path.join(work, 'app-out'));
+    const app = measure(ROOT, path.join(work, 'app-out'), WEB_EXPORT_ENV);
     const rows = verdicts(blank, app);
     const table = [
       ['', 'blank app', 'this app', 'ratio', 'budget', ''],
