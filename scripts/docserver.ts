@@ -3,8 +3,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export const USER_AGREEMENT_PATH = '/mfiles//topic/1105789460679301.html';
-export const PRIVACY_POLICY_PATH = '/mfiles//topic/1105789460679300.html';
+import { DOCUMENTS as APP_DOCUMENTS } from '../src/documents';
+
+export const USER_AGREEMENT_PATH = APP_DOCUMENTS.userAgreement.path;
+export const PRIVACY_POLICY_PATH = APP_DOCUMENTS.privacyPolicy.path;
 /** Lists the request paths seen so far, as JSON, so a test can check what the server was asked. */
 export const REQUEST_LOG_PATH = '/_requests';
 

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { createAssetServer } from '../src/platform/asset_server';
+import { createAssetServer } from '../src/platform/asset_server.node';
 import { SERVER_HOST, SERVER_ORIGIN, SERVER_PORT } from '../src/server/address';
 import { type DocServer, startDocServer } from './docserver';
 import { WEB_EXPORT_ENV } from './web_export';
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
 
   await ensurePortFree(SERVER_PORT, 'the asset server');
   const assets = createAssetServer(SERVER_PORT, { root: BUNDLE_DIR });
-  stopAssets = () => assets.close();
+  stopAssets = () => assets.stop();
   await assets.start();
 
   console.log(`\n  云杉漫游记 preview: ${SERVER_ORIGIN}/`);

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createAssetServer } from '../src/platform/asset_server';
+import { createAssetServer } from '../src/platform/asset_server.node';
 import { SERVER_PORT } from '../src/server/address';
 
 const USAGE = 'usage: npm run server -- --root <folder> [--port <n>]';
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
 
   const server = createAssetServer(args.port, { root: args.root });
   const stop = (): void => {
-    void server.close().then(() => process.exit(0));
+    void server.stop().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomSplashRoute } from './components/custom_splash';
 import { WebviewComponent } from './components/webview';
-import { iosStyleRoute, pageRoute } from './navigation';
-import type { RootStackParamList, RouteName } from './navigation';
+import { iosStyleRoute, pageRoute } from './navigation/navigation';
+import type { RootStackParamList, RouteName } from './navigation/navigation';
 import { HomeProvider } from './pages/home/provider';
 import { HomePage } from './pages/home/view';
 import { IndexProvider } from './pages/index/provider';

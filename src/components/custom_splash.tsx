@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 import type { ColorValue, ImageSourcePropType } from 'react-native';
 
-import { replace, useStack } from '../navigation';
+import { replace, useStack } from '../navigation/navigation';
 import { bundledImageSize } from '../platform/image_size';
-import type { RouteName, StackNavigation } from '../navigation';
+import type { RouteName, StackNavigation } from '../navigation/navigation';
 import { APP_TITLE } from '../theme';
 
 /** How the next page is chosen: only by running the route chooser while the logo plays. */

@@ -3,30 +3,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { pop, push, useStack } from '../navigation';
-import type { RootStackParamList, StackNavigation } from '../navigation';
+import { DOCUMENTS, documentUrl } from '../documents';
+import type { DocumentKey } from '../documents';
+import { pop, push, useStack } from '../navigation/navigation';
+import type { RootStackParamList, StackNavigation } from '../navigation/navigation';
 import { documentOrigin } from '../platform/app_config';
 import { EmbeddedWebView } from '../platform/webview';
 import type { WebViewSettings } from '../platform/webview';
 import { useUnits } from '../units';
 import { AppBar, BackButton } from './app_bar';
 
-export type DocumentKey = 'userAgreement' | 'privacyPolicy';
-
-// The double slash after "mfiles" is part of the server's paths.
-export const DOCUMENTS: Readonly<Record<DocumentKey, { title: string; path: string }>> = {
-  userAgreement: { title: '用户协议', path: '/mfiles//topic/1105789460679301.html' },
-  privacyPolicy: { title: '隐私政策', path: '/mfiles//topic/1105789460679300.html' },
-};
-
-/** The document's full address. Concatenated, never parsed, so the path is kept as written. */
-export function documentUrl(doc: DocumentKey): string {
-  return documentOrigin() + DOCUMENTS[doc].path;
-}
-
 /** Pushes the document route; the page returns no result, so nothing waits for it. */
 export function openDocument(nav: StackNavigation, doc: DocumentKey): void {
-  push(nav, 'document', { title: DOCUMENTS[doc].title, url: documentUrl(doc) });
+  push(nav, 'document', { title: DOCUMENTS[doc].title, url: documentUrl(documentOrigin(), doc) });
 }
 
 // Where react-native-webview's defaults differ from what the document page asks for.

@@ -1,66 +1,16 @@
 // Device: the asset server over react-native-tcp-socket, reading the files packaged in the app
 // (Android APK assets, the iOS main bundle).
 import { File, Paths } from 'expo-file-system';
-import TcpSocket from 'react-native-tcp-socket';
 
 import { LocalAssetServer } from '../server/local_server';
-import type { AssetLoader, SocketListener } from '../server/local_server';
-import { toError } from '../server/socket';
-import type { SocketLike } from '../server/socket';
-import type { LifeCycleServer } from './asset_server_types';
-import { TcpConnection } from './tcp_connection.native';
+import type { AssetLoader } from '../server/local_server';
+import type { LifeCycleServer } from '../server/types';
+import { TcpListener } from './tcp_listener.native';
 
 const loadBundled: AssetLoader = async (key) => {
   const file = new File(Paths.bundle, key.replace(/^\.\//, ''));
   return file.bytes();
 };
-
-type TcpServer = InstanceType<typeof TcpSocket.Server>;
-
-class TcpListener implements SocketListener {
-  private _server: TcpServer | undefined;
-
-  listen(
-    host: string,
-    port: number,
-    onConnection: (socket: SocketLike) => void,
-    onError: (error: unknown) => void,
-    onClose?: () => void,
-  ): Promise<number> {
-    return new Promise((resolve, reject) => {
-      let listening = false;
-      // Half-open so that a client which shuts its side after the request still gets the answer.
-      const server = TcpSocket.createServer({ allowHalfOpen: true, noDelay: true }, (socket) => {
-        onConnection(new TcpConnection(socket));
-      });
-      server.on('error', (error: unknown) => {
-        if (listening) onError(error);
-        else reject(toError(error));
-      });
-      // The library closes the server itself after an error; our own close() forgets it first.
-      server.on('close', () => {
-        if (this._server !== server) return;
-        this._server = undefined;
-        onClose?.();
-      });
-      // The library binds 0.0.0.0 unless told otherwise; the port is ours alone.
-      server.listen({ host, port, reuseAddress: false }, () => {
-        listening = true;
-        this._server = server;
-        resolve(server.address()?.port ?? port);
-      });
-    });
-  }
-
-  close(): Promise<void> {
-    const server = this._server;
-    this._server = undefined;
-    // Not waiting for its 'close': that follows the connections' own, which a suspended app may
-    // never see.
-    server?.close();
-    return Promise.resolve();
-  }
-}
 
 export function createAssetServer(port: number): LifeCycleServer {
   return new LocalAssetServer(port, new TcpListener(), loadBundled);

@@ -8,7 +8,7 @@ import { DEFAULT_CONNECTION_OPTIONS } from '../server/http';
 import type { ConnectionOptions, ConnectionPool } from '../server/http';
 import { LocalAssetServer } from '../server/local_server';
 import type { AssetLoader, SocketListener } from '../server/local_server';
-import type { LifeCycleServer } from './asset_server_types';
+import type { LifeCycleServer } from '../server/types';
 
 export interface NodeAssetServerOptions extends Partial<ConnectionOptions> {
   /** The folder that stands for the asset bundle; the working directory by default. */
@@ -18,8 +18,6 @@ export interface NodeAssetServerOptions extends Partial<ConnectionOptions> {
 export interface NodeAssetServer extends LifeCycleServer {
   /** The path that only this server answers with 204. */
   readonly probePath: string;
-  /** Stops listening and drops open connections. */
-  close(): Promise<void>;
   readonly connections: ConnectionPool;
 }
 
@@ -69,10 +67,6 @@ class NodeListener implements SocketListener {
 class FolderAssetServer extends LocalAssetServer implements NodeAssetServer {
   constructor(port: number, root: string, options: ConnectionOptions) {
     super(port, new NodeListener(), folderLoader(root), options);
-  }
-
-  close(): Promise<void> {
-    return this.stop();
   }
 }
 

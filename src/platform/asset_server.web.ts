@@ -1,6 +1,6 @@
 // Browser preview: the asset server runs in Node beside the preview (npm run preview), so start()
 // only waits until it answers.
-import type { AssetServer } from './asset_server_types';
+import type { AssetServer } from '../server/types';
 import { SERVER_HOST } from '../server/address';
 
 const POLL_INTERVAL_MS = 200;

@@ -1,6 +1,6 @@
 // Browser preview: the asset server runs in Node beside the page, apart from its life cycle, so
 // there is nothing to follow: once started it serves.
-import type { AssetServer } from './asset_server_types';
+import type { AssetServer } from '../server/types';
 import { ChangeNotifier } from '../state/notifier';
 import type { ServerState } from '../server/life_cycle';
 

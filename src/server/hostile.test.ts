@@ -7,8 +7,8 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 import v8 from 'node:v8';
 
-import { createAssetServer } from '../platform/asset_server';
-import type { NodeAssetServer } from '../platform/asset_server';
+import { createAssetServer } from '../platform/asset_server.node';
+import type { NodeAssetServer } from '../platform/asset_server.node';
 import { RawClient, get, within } from '../testing/raw_http_client';
 
 let root: string;
@@ -26,7 +26,7 @@ beforeAll(async () => {
   await server.start();
 });
 afterAll(async () => {
-  await server.close();
+  await server.stop();
   log.mockRestore();
   fs.rmSync(root, { recursive: true, force: true });
 });

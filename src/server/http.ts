@@ -5,7 +5,7 @@ import { Buffer } from 'buffer';
 
 import { RequestParser } from './request_parser';
 import type { HttpRequest, ParsedMessage } from './request_parser';
-import { printError, toError } from './socket';
+import { printError, toError } from './log';
 import type { SocketLike } from './socket';
 
 export type { HttpRequest } from './request_parser';

@@ -3,9 +3,9 @@
 // in the background and listens again on return. Everywhere, a lost listener is listened again
 // after a short backoff, and every return to the foreground asks the port whether it is still
 // ours: a port that another process holds must never reach the web view.
-import type { LifeCycleServer } from '../platform/asset_server_types';
+import type { LifeCycleServer } from './types';
 import { ChangeNotifier } from '../state/notifier';
-import { printError } from './socket';
+import { printError } from './log';
 
 export type ServerState = 'starting' | 'serving' | 'unavailable';
 

@@ -1,13 +1,13 @@
 // The local asset server: one per process, started once, answering every request with an asset
 // of the bundle. The platform supplies the listening socket and the asset loader.
-import type { LifeCycleServer } from '../platform/asset_server_types';
+import type { LifeCycleServer } from './types';
 import { SERVER_HOST } from './address';
 import { ConnectionPool, DEFAULT_CONNECTION_OPTIONS } from './http';
 import type { ConnectionOptions, HttpResponse, RequestHandler } from './http';
 import { assetKeyFor, contentTypeFor, requestPath } from './mapping';
 import { PROBE_PREFIX, probeHandler, randomToken } from './probe';
 import { rangedAnswer } from './range';
-import { oneLine, printError, toError } from './socket';
+import { oneLine, printError, toError } from './log';
 import type { SocketLike } from './socket';
 
 /** Loads the whole asset with the given key ("./a/b.js"); rejects when it cannot. */

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { createAssetServer } from '../platform/asset_server';
-import type { NodeAssetServer } from '../platform/asset_server';
+import { createAssetServer } from '../platform/asset_server.node';
+import type { NodeAssetServer } from '../platform/asset_server.node';
 
 let server: NodeAssetServer;
 const strangers: net.Server[] = [];
@@ -14,7 +14,7 @@ beforeEach(async () => {
   await server.start();
 });
 afterEach(async () => {
-  await server.close();
+  await server.stop();
   for (const socket of strangerSockets) socket.destroy();
   strangerSockets.clear();
   await Promise.all(
@@ -67,7 +67,7 @@ test.each([
   ['a stranger accepts and never answers', () => net.createServer(() => {})],
 ])('probe() is false when %s on the port', async (_, makeStranger) => {
   const port = server.port;
-  await server.close();
+  await server.stop();
   if (makeStranger) await holdPort(port, makeStranger());
   await expect(server.probe(300)).resolves.toBe(false);
 });
@@ -92,5 +92,5 @@ test('stop() closes the open connections; listenAgain() serves on the same port'
   await fixed.listenAgain();
   expect(fixed.port).toBe(free);
   await expect(fixed.probe()).resolves.toBe(true);
-  await fixed.close();
+  await fixed.stop();
 });

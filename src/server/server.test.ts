@@ -4,8 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createAssetServer, folderLoader } from '../platform/asset_server';
-import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_server';
+import { createAssetServer, folderLoader } from '../platform/asset_server.node';
+import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_server.node';
 import { RawClient, get, within } from '../testing/raw_http_client';
 import { DEFAULT_CONNECTION_OPTIONS, serveConnection } from './http';
 import type { RequestHandler } from './http';
@@ -52,7 +52,7 @@ const waitFor = async (done: () => boolean): Promise<void> => {
 
 const servers: NodeAssetServer[] = [];
 afterEach(async () => {
-  await Promise.all(servers.splice(0).map((server) => server.close()));
+  await Promise.all(servers.splice(0).map((server) => server.stop()));
 });
 
 async function serve(options: NodeAssetServerOptions = {}): Promise<NodeAssetServer> {

@@ -1,7 +1,7 @@
 // Stands in for src/platform/asset_server in app tests: the test decides when the server binds,
 // who holds the port and whether the listener is lost, and the fake prints what the real one
 // prints at those moments.
-import type { LifeCycleServer } from '../platform/asset_server_types';
+import type { LifeCycleServer } from '../server/types';
 import { serverLifeCycle } from '../platform/server_life_cycle';
 import { SERVER_PORT } from '../server/address';
 

@@ -6,7 +6,7 @@ import { Dimensions } from 'react-native';
 
 import { SplashConfigProvider } from '../components/custom_splash';
 import type { CustomSplashConfig } from '../components/custom_splash';
-import type { RootStackParamList, RouteName } from '../navigation';
+import type { RootStackParamList, RouteName } from '../navigation/navigation';
 import { AppNavigator, AppProviders } from '../stack';
 
 export interface RenderStackOptions {

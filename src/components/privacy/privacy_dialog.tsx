@@ -7,7 +7,7 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import type { ColorValue, PressableStateCallbackType, StyleProp, TextStyle } from 'react-native';
 
 import { CONSENT_KEY } from '../../consent';
-import { pushAndRemoveAll, useStack } from '../../navigation';
+import { pushAndRemoveAll, useStack } from '../../navigation/navigation';
 import { exitApp } from '../../platform/exit_app';
 import { useFocusTrap } from '../../platform/keyboard';
 import { setBool } from '../../platform/preferences';

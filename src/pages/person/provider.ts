@@ -1,5 +1,5 @@
 import { openDocument } from '../../components/webview';
-import type { StackNavigation } from '../../navigation';
+import type { StackNavigation } from '../../navigation/navigation';
 import { getAppVersion } from '../../platform/app_version';
 import { ChangeNotifier } from '../../state/notifier';
 

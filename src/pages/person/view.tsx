@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { DOCUMENTS } from '../../components/webview';
-import { useStack } from '../../navigation';
-import type { StackNavigation } from '../../navigation';
+import { DOCUMENTS } from '../../documents';
+import { useStack } from '../../navigation/navigation';
+import type { StackNavigation } from '../../navigation/navigation';
 import { useWatch } from '../../state/scope';
 import { APP_TITLE, colors } from '../../theme';
 import { useUnits } from '../../units';

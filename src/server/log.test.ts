@@ -1,4 +1,4 @@
-import { printError, toError } from './socket';
+import { printError, toError } from './log';
 
 // react-native-tcp-socket hands errors over as strings; node:net as Errors.
 test.each([

@@ -4,24 +4,18 @@ import { findFocusedRoute } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { DOCUMENTS } from './components/webview';
-import type { DocumentKey } from './components/webview';
+import { DOCUMENT_KEYS, DOCUMENTS } from '../documents';
 import type { RootStackParamList } from './navigation';
-
-const DOCUMENT_SLUGS: Readonly<Record<DocumentKey, string>> = {
-  userAgreement: 'user-agreement',
-  privacyPolicy: 'privacy-policy',
-};
 
 /** The address shown for a state: a document page has its own, everything else is the root. */
 export function pathFromState(state: Parameters<typeof findFocusedRoute>[0]): string {
   const route = findFocusedRoute(state);
   if (route?.name !== 'document') return '/';
   const title = (route.params as { title?: unknown } | undefined)?.title;
-  const doc = (Object.keys(DOCUMENTS) as DocumentKey[]).find((k) => DOCUMENTS[k].title === title);
+  const doc = DOCUMENT_KEYS.find((k) => DOCUMENTS[k].title === title);
   // A query, not a path: the asset server answers every path with its file, and the query
   // still names the page in the address bar.
-  return doc === undefined ? '/' : `/?document=${DOCUMENT_SLUGS[doc]}`;
+  return doc === undefined ? '/' : `/?document=${DOCUMENTS[doc].slug}`;
 }
 
 export const linking: LinkingOptions<RootStackParamList> | undefined =
