@@ -22,58 +22,45 @@ export interface NodeAssetServer extends LifeCycleServer {
   readonly connections: ConnectionPool;
 }
 
-/** Reads keys below root only: whatever the key says, nothing outside it is opened. */
+/**
+ * Reads keys below root only: whatever the key says, nothing outside it is opened. The calls are
+ * synchronous, as the device's are: a file of the bundle sits in the page cache, where a 64 KiB
+ * read takes microseconds, less than a round trip through libuv's four-thread pool under load.
+ */
 export function folderLoader(root: string): AssetLoader {
   const base = path.resolve(root);
   return {
-    open: (key) =>
-      new Promise((resolve, reject) => {
-        const file = path.resolve(base, key);
-        if (file !== base && !file.startsWith(base + path.sep)) {
-          reject(new Error(`${key} is outside the asset bundle`));
-          return;
-        }
-        fs.open(file, 'r', (error, fd) => {
-          if (error) return reject(error);
-          fs.fstat(fd, (statError, stat) => {
-            if (statError || !stat.isFile()) {
-              fs.close(fd, () => {});
-              reject(statError ?? new Error(`EISDIR: ${key} is not a file`));
-            } else {
-              resolve(openedFile(fd, stat.size));
-            }
-          });
-        });
-      }),
+    open: async (key) => {
+      const file = path.resolve(base, key);
+      if (file !== base && !file.startsWith(base + path.sep)) {
+        throw new Error(`${key} is outside the asset bundle`);
+      }
+      const fd = fs.openSync(file, 'r');
+      try {
+        const stat = fs.fstatSync(fd);
+        if (!stat.isFile()) throw new Error(`EISDIR: ${key} is not a file`);
+        return openedFile(fd, stat.size);
+      } catch (error) {
+        fs.closeSync(fd);
+        throw error;
+      }
+    },
   };
 }
 
 function openedFile(fd: number, size: number): AssetFile {
   let closed = false;
-  let reading = 0;
-  // A descriptor closed under a read could be reused by the next open, and the read would then
-  // return another file's bytes: it is closed only once no read is pending.
-  const release = () => {
-    if (closed && reading === 0) fs.close(fd, () => {});
-  };
   return {
     size,
-    read: (offset, length) =>
-      new Promise((resolve, reject) => {
-        if (closed) return reject(new Error('read after close'));
-        const buffer = Buffer.allocUnsafe(length);
-        reading++;
-        fs.read(fd, buffer, 0, length, offset, (error, bytesRead) => {
-          reading--;
-          release();
-          if (error) reject(error);
-          else resolve(buffer.subarray(0, bytesRead));
-        });
-      }),
+    read: async (offset, length) => {
+      if (closed) throw new Error('read after close');
+      const buffer = Buffer.allocUnsafe(length);
+      return buffer.subarray(0, fs.readSync(fd, buffer, 0, length, offset));
+    },
     close: () => {
       if (closed) return;
       closed = true;
-      release();
+      fs.closeSync(fd);
     },
   };
 }

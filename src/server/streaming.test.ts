@@ -34,9 +34,9 @@ afterAll(async () => {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Every fs.read the loader makes while `run` runs, as [position, length]. */
+/** Every read the loader makes while `run` runs, as [position, length]. */
 async function reads(run: () => Promise<void>): Promise<[number, number][]> {
-  const spy = jest.spyOn(fs, 'read');
+  const spy = jest.spyOn(fs, 'readSync');
   try {
     await run();
     return spy.mock.calls.map((call: unknown[]) => [call[4] as number, call[3] as number]);
