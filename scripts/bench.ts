@@ -1,6 +1,7 @@
 // `npm run bench [-- --duration <s>]`: our asset server against sirv on node:http, over the same
 // generated folder, each server and the load generator in a process of its own. Prints, per
-// file and connection count, requests/s and p99 latency of both and the ratio ours/sirv.
+// file and connection count, requests/s and p99 latency of both and the ratio ours/sirv; the
+// last rows are HEAD requests for the largest file.
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -42,7 +43,7 @@ function startServer(name: string, script: string, args: string[]): Promise<Runn
   });
 }
 
-function loadTest(url: string, connections: number, seconds: number): Load {
+function loadTest(url: string, connections: number, seconds: number, method = 'GET'): Load {
   // One autocannon thread cannot keep up with either server on large bodies.
   const workers = Math.min(MAX_WORKERS, connections);
   const result = spawnSync(
@@ -50,6 +51,8 @@ function loadTest(url: string, connections: number, seconds: number): Load {
     [
       AUTOCANNON,
       '--json',
+      '-m',
+      method,
       ...(workers > 1 ? ['-w', String(workers)] : []),
       '-c',
       String(connections),
@@ -112,22 +115,28 @@ async function main(): Promise<void> {
       `${seconds} s per run, keep-alive, autocannon with up to ${MAX_WORKERS} workers, ${os.cpus().length} CPUs, Node ${process.version}\n`,
     );
     console.log(
-      `${'file'.padEnd(18)}${pad('bytes', 9)}${pad('conns', 7)}` +
+      `${'file'.padEnd(22)}${pad('bytes', 9)}${pad('conns', 7)}` +
         `${pad('ours req/s', 12)}${pad('ours p99', 10)}${pad('sirv req/s', 12)}${pad('sirv p99', 10)}` +
         `${pad('ours/sirv', 11)}`,
     );
     let row = 0;
-    for (const { name, bytes } of files) {
-      for (const server of servers) loadTest(`${server.origin}/${name}`, 16, 1);
+    const largest = files.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+    const runs = [
+      ...files.map((file) => ({ ...file, method: 'GET', label: file.name })),
+      { ...largest, method: 'HEAD', label: `HEAD ${largest.name}` },
+    ];
+    for (const { name, bytes, method, label } of runs) {
+      for (const server of servers) loadTest(`${server.origin}/${name}`, 16, 1, method);
       for (const connections of CONNECTIONS) {
         // Alternate who goes first, so that drift in the machine's load favours neither.
         const first = row++ % 2 === 0;
-        const a0 = first ? loadTest(`${ours.origin}/${name}`, connections, seconds) : undefined;
-        const b = loadTest(`${peer.origin}/${name}`, connections, seconds);
-        const a = a0 ?? loadTest(`${ours.origin}/${name}`, connections, seconds);
+        const run = (origin: string) => loadTest(`${origin}/${name}`, connections, seconds, method);
+        const a0 = first ? run(ours.origin) : undefined;
+        const b = run(peer.origin);
+        const a = a0 ?? run(ours.origin);
         const failures = a.failures + b.failures;
         console.log(
-          `${name.padEnd(18)}${pad(bytes, 9)}${pad(connections, 7)}` +
+          `${label.padEnd(22)}${pad(bytes, 9)}${pad(connections, 7)}` +
             `${pad(Math.round(a.rps), 12)}${pad(`${a.p99} ms`, 10)}` +
             `${pad(Math.round(b.rps), 12)}${pad(`${b.p99} ms`, 10)}` +
             `${pad((a.rps / b.rps).toFixed(2), 11)}` +

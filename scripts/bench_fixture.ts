@@ -1,5 +1,5 @@
 // The files of a typical small web app, for the benchmark: a page, a ~150 KB script, a
-// stylesheet, an SVG, and one 1 MiB file.
+// stylesheet, an SVG, a 1 MiB file and an 8 MiB one.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -30,6 +30,7 @@ export function writeFixture(dir: string): FixtureFile[] {
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">' +
       '<path d="M32 4 12 40h14v20h12V40h14z" fill="#1a4d5a"/></svg>\n',
     'assets/photo.bin': Uint8Array.from({ length: 1024 * 1024 }, (_, i) => (i * 2654435761) >>> 24),
+    'assets/video.bin': Uint8Array.from({ length: 8 * 1024 * 1024 }, (_, i) => (i * 40503) >>> 8),
   };
   return Object.entries(contents).map(([name, content]) => {
     const file = path.join(dir, name);
