@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
+import { webManifest } from '../scripts/web_manifest';
+
 const webRoot = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -8,6 +10,8 @@ export default defineConfig({
   // Relative URLs: the host serves the app from /assets/spruce/dist/, the preview from elsewhere.
   base: './',
   publicDir: 'public',
+  // etags.json beside the built files: the asset server's ETags and cache lifetimes.
+  plugins: [webManifest()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

@@ -1,5 +1,7 @@
 // The local asset server: one per process, started once, answering every request with an asset
 // of the bundle. The platform supplies the listening socket and the asset loader.
+import { Buffer } from 'buffer';
+
 import type { LifeCycleServer } from './types';
 import { SERVER_HOST } from './address';
 import { ConnectionPool, DEFAULT_CONNECTION_OPTIONS } from './http';
@@ -7,6 +9,16 @@ import type { BodySource, ConnectionOptions, HttpResponse, RequestHandler } from
 import { assetKeyFor, contentTypeFor, requestPath } from './mapping';
 import { PROBE_PREFIX, probeHandler, randomToken } from './probe';
 import { rangedAnswer } from './range';
+import {
+  IMMUTABLE,
+  MANIFEST_NAME,
+  MAX_MANIFEST_BYTES,
+  NO_CACHE,
+  WEB_APP_DIR,
+  isNotModified,
+  readManifest,
+} from './validators';
+import type { Validator } from './validators';
 import { oneLine, printError, toError } from './log';
 import type { SocketLike } from './socket';
 
@@ -53,31 +65,93 @@ function slice(file: AssetFile, first: number, last: number): BodySource {
   };
 }
 
-export function assetHandler(loader: AssetLoader): RequestHandler {
+/**
+ * Answers requests with assets read through `loader`. `validators` (the web app's manifest, by
+ * asset key) give ETags and cache lifetimes; a file without one is answered without an ETag.
+ */
+export function assetHandler(
+  loader: AssetLoader,
+  validators: ReadonlyMap<string, Validator> = new Map(),
+): RequestHandler {
   return async (request): Promise<HttpResponse> => {
     const parsed = requestPath(request.target);
     if (parsed.kind === 'malformed') return { status: 400, body: EMPTY };
     if (parsed.kind === 'refused') return { status: 404, body: EMPTY };
+    const key = assetKeyFor(parsed.path);
+    const validator = validators.get(key);
+    const cacheControl = validator?.immutable ? IMMUTABLE : NO_CACHE;
+    const conditional =
+      request.ifNoneMatch !== undefined && (request.method === 'GET' || request.method === 'HEAD');
+    // The manifest alone answers a cache that holds the current file: nothing is read.
+    if (
+      conditional &&
+      validator !== undefined &&
+      isNotModified(request.ifNoneMatch!, validator.etag, true)
+    ) {
+      return {
+        status: 304,
+        headers: { ETag: validator.etag, 'Cache-Control': cacheControl },
+        body: EMPTY,
+      };
+    }
     let file: AssetFile;
     try {
-      file = await loader.open(assetKeyFor(parsed.path));
+      file = await loader.open(key);
     } catch (error) {
       console.log(oneLine(toError(error).message));
       return { status: 404, body: EMPTY };
     }
-    const answer = rangedAnswer(request, file.size);
+    // A file changed since the build is no longer the one its tag names.
+    const etag = validator?.size === file.size ? validator.etag : undefined;
+    if (conditional && isNotModified(request.ifNoneMatch!, etag, true)) {
+      file.close();
+      const headers: Record<string, string> = { 'Cache-Control': cacheControl };
+      if (etag !== undefined) headers.ETag = etag;
+      return { status: 304, headers, body: EMPTY };
+    }
+    // If-Range asks for the slice only of the very file it names (strong comparison).
+    const rangeAllowed =
+      request.ifRange === undefined || (etag !== undefined && request.ifRange === etag);
+    const answer = rangedAnswer(
+      rangeAllowed ? request : { ...request, range: undefined },
+      file.size,
+    );
     if (answer.status === 416) {
       file.close();
       return { status: 416, headers: answer.headers, body: EMPTY };
     }
+    const headers: Record<string, string> = { ...answer.headers, 'Cache-Control': cacheControl };
+    if (etag !== undefined) headers.ETag = etag;
     return {
       status: answer.status,
       contentType: contentTypeFor(parsed.path),
-      headers: answer.headers,
+      headers,
       // The connection closes the file once the answer is out; a HEAD reads nothing of it.
       body: slice(file, answer.first, answer.last),
     };
   };
+}
+
+/** The web app's validators, read once through the loader; none when there is no manifest. */
+export async function loadValidators(loader: AssetLoader): Promise<Map<string, Validator>> {
+  const key = `./${WEB_APP_DIR}/${MANIFEST_NAME}`;
+  let file: AssetFile;
+  try {
+    file = await loader.open(key);
+  } catch {
+    return new Map();
+  }
+  try {
+    if (file.size > MAX_MANIFEST_BYTES)
+      throw new Error(`${key} is over ${MAX_MANIFEST_BYTES} bytes`);
+    const bytes = await file.read(0, file.size);
+    return readManifest(Buffer.from(bytes).toString('utf8'));
+  } catch (error) {
+    printError(error);
+    return new Map();
+  } finally {
+    file.close();
+  }
 }
 
 export class LocalAssetServer implements LifeCycleServer {
@@ -90,17 +164,19 @@ export class LocalAssetServer implements LifeCycleServer {
   onListenerLost: ((error?: unknown) => void) | undefined;
   /** The open connections; closeAll() drops them. */
   readonly connections: ConnectionPool;
+  /** Filled from the web app's manifest at start. */
+  private readonly _validators = new Map<string, Validator>();
 
   constructor(
     private readonly _port: number,
     private readonly _listener: SocketListener,
-    loader: AssetLoader,
+    private readonly _loader: AssetLoader,
     private readonly _options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
   ) {
     this._handle = probeHandler(
       this._probePath,
       () => this._probesAnswered++,
-      assetHandler(loader),
+      assetHandler(_loader, this._validators),
     );
     this.connections = new ConnectionPool(_options);
   }
@@ -113,6 +189,9 @@ export class LocalAssetServer implements LifeCycleServer {
   async start(): Promise<void> {
     if (this._started) throw new Error(`Server already started on http://localhost:${this.port}`);
     this._started = true;
+    for (const [key, validator] of await loadValidators(this._loader)) {
+      this._validators.set(key, validator);
+    }
     try {
       await this._listen();
     } catch (error) {

@@ -10,6 +10,10 @@ export interface HttpRequest {
   target: string;
   /** The Range field, when the request sent exactly one. */
   range?: string;
+  /** If-None-Match, its fields joined into one list. */
+  ifNoneMatch?: string;
+  /** If-Range; empty, which matches nothing, when sent more than once. */
+  ifRange?: string;
 }
 
 export type ParsedMessage =
@@ -215,6 +219,8 @@ export class RequestParser {
     let keepAliveAsked = false;
     let range: string | undefined;
     let ranges = 0;
+    let ifNoneMatch: string | undefined;
+    let ifRange: string | undefined;
     for (let i = 1; i < lines.length; i++) {
       const field = FIELD_LINE.exec(lines[i]!);
       if (field === null) return void this._stop(400);
@@ -240,6 +246,10 @@ export class RequestParser {
       } else if (name === 'range') {
         ranges++;
         range = value;
+      } else if (name === 'if-none-match') {
+        ifNoneMatch = ifNoneMatch === undefined ? value : `${ifNoneMatch}, ${value}`;
+      } else if (name === 'if-range') {
+        ifRange = ifRange === undefined ? value : '';
       }
     }
 
@@ -256,6 +266,8 @@ export class RequestParser {
 
     const request: HttpRequest = { method: method!, target: target! };
     if (ranges === 1) request.range = range;
+    if (ifNoneMatch !== undefined) request.ifNoneMatch = ifNoneMatch;
+    if (ifRange !== undefined) request.ifRange = ifRange;
     const keepAlive = !close && (!http10 || keepAliveAsked);
     this._pending = { kind: 'request', request, keepAlive, http10 };
     if (chunked) {

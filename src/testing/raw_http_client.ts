@@ -14,6 +14,7 @@ const REASONS: Readonly<Record<number, string>> = {
   200: 'OK',
   204: 'No Content',
   206: 'Partial Content',
+  304: 'Not Modified',
   400: 'Bad Request',
   404: 'Not Found',
   416: 'Range Not Satisfiable',
@@ -120,8 +121,8 @@ export class RawClient {
     }
     if (!IMF_FIXDATE.test(headers.date ?? '')) throw new Error(`bad Date ${headers.date}`);
     let length = 0;
-    if (status === 204) {
-      if ('content-length' in headers) throw new Error('a 204 with Content-Length');
+    if (status === 204 || status === 304) {
+      if ('content-length' in headers) throw new Error(`a ${status} with Content-Length`);
     } else {
       if (!/^\d+$/.test(headers['content-length'] ?? '')) throw new Error('no Content-Length');
       if (!head) length = Number(headers['content-length']);

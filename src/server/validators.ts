@@ -1,0 +1,55 @@
+// Validators for the web app's files, from the manifest its build writes beside them: the ETag
+// of each file, and whether its name carries a content hash (so a browser may keep it for good).
+// A missing or unreadable manifest means no ETags, never a failed answer.
+
+/** Where the web app lives in the bundle, and the manifest its build writes into that folder. */
+export const WEB_APP_DIR = 'assets/spruce/dist';
+export const MANIFEST_NAME = 'etags.json';
+/** More than any web app of ours; a larger manifest is not read. */
+export const MAX_MANIFEST_BYTES = 1024 * 1024;
+
+export interface Validator {
+  /** A strong entity tag, quotes included. */
+  etag: string;
+  /** The file's size when the manifest was written; a file of another size gets no ETag. */
+  size: number;
+  /** The name changes whenever the content does. */
+  immutable: boolean;
+}
+
+/** The manifest as the build writes it: names relative to the web app's folder. */
+export interface Manifest {
+  files: Record<string, Validator>;
+}
+
+export const NO_CACHE = 'no-cache';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Only what the build writes passes, so a manifest can never put other text into a header.
+const ETAG = /^"[A-Za-z0-9_-]{1,64}"$/;
+
+/** The validators of a manifest by asset key ("./assets/spruce/dist/..."); bad entries are left out. */
+export function readManifest(text: string): Map<string, Validator> {
+  const validators = new Map<string, Validator>();
+  let files: unknown;
+  try {
+    files = (JSON.parse(text) as Partial<Manifest> | null)?.files;
+  } catch {
+    return validators;
+  }
+  if (typeof files !== 'object' || files === null) return validators;
+  for (const [name, entry] of Object.entries(files as Record<string, unknown>)) {
+    const { etag, size, immutable } = (entry ?? {}) as Partial<Validator>;
+    if (typeof etag !== 'string' || !ETAG.test(etag)) continue;
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) continue;
+    validators.set(`./${WEB_APP_DIR}/${name}`, { etag, size, immutable: immutable === true });
+  }
+  return validators;
+}
+
+/** Whether If-None-Match holds a cached copy: "*" for any file, or one of the listed tags (weak comparison, RFC 9110 section 13.1.2). */
+export function isNotModified(field: string, etag: string | undefined, exists: boolean): boolean {
+  if (field.trim() === '*') return exists;
+  if (etag === undefined) return false;
+  return field.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
