@@ -9,6 +9,7 @@ import type { DocumentKey } from '../documents';
 import { pop, push, useStack } from '../navigation/navigation';
 import type { RootStackParamList, StackNavigation } from '../navigation/navigation';
 import { documentOrigin } from '../platform/app_config';
+import { useFocusOnOpen } from '../platform/keyboard';
 import { EmbeddedWebView } from '../platform/webview';
 import type { WebViewSettings } from '../platform/webview';
 import { useUnits } from '../units';
@@ -54,11 +55,16 @@ export function WebviewComponent({ route }: Props) {
   // A new window size rebuilds the page and, with it, a fresh web view that loads url anew, as
   // does a lost content process; any other re-render keeps the running one.
   const webViewKey = `${width}x${height}:${reloads}`;
+  const backRef = useRef<View>(null);
+  useFocusOnOpen(backRef);
   return (
     <View style={styles.page}>
       {/* Landmarks for the browser: the bar as the page's header, the document as its main part. */}
       <View role="banner">
-        <AppBar title={title} leading={<BackButton onPress={() => pop(navigation)} />} />
+        <AppBar
+          title={title}
+          leading={<BackButton ref={backRef} onPress={() => pop(navigation)} />}
+        />
       </View>
       <View role="main" style={styles.body}>
         <EmbeddedWebView
