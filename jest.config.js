@@ -1,5 +1,6 @@
 // One config, several projects: app components on the iOS preset (jest-expo's default),
-// Android-only behaviour on the Android preset, and Node for the server over real sockets.
+// Android-only behaviour on the Android preset, the browser preview's own files on the web preset
+// (react-native-web in jsdom), and Node for the server over real sockets.
 const appMatch = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'];
 const nodeMatch = [
   '<rootDir>/src/server/**/*.test.ts',
@@ -9,6 +10,7 @@ const nodeMatch = [
   '<rootDir>/app.config.test.ts',
 ];
 const androidMatch = ['<rootDir>/src/**/*.android.test.ts?(x)'];
+const webMatch = ['<rootDir>/src/**/*.web.test.ts?(x)'];
 
 const rnTransformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|range-parser))',
@@ -30,6 +32,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '\\.android\\.test\\.',
+        '\\.web\\.test\\.',
         '/src/server/',
         '\\.node\\.test\\.',
       ],
@@ -43,6 +46,13 @@ module.exports = {
       testMatch: androidMatch,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transform: pngTransform,
+      transformIgnorePatterns: rnTransformIgnore,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: webMatch,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: rnTransformIgnore,
     },
     {

@@ -5,6 +5,7 @@ import { AppBar } from '../../components/app_bar';
 import { serverLifeCycle } from '../../platform/server_life_cycle';
 import { EmbeddedWebView } from '../../platform/webview';
 import { SERVER_ORIGIN } from '../../server/address';
+import type { ServerLifeCycleLike } from '../../server/types';
 import { useNotifier, useRead } from '../../state/scope';
 import { APP_TITLE, colors } from '../../theme';
 import { useUnits } from '../../units';
@@ -21,7 +22,7 @@ export function IndexPage() {
   useRead(IndexProvider);
   // The web view exists only while our own server holds the port: whatever else listens there
   // would run with the web app's origin and could read its stored data.
-  const server = useNotifier(serverLifeCycle);
+  const server: ServerLifeCycleLike = useNotifier(serverLifeCycle);
   return (
     <View style={styles.page}>
       <AppBar title={APP_TITLE} />
