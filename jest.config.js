@@ -61,7 +61,7 @@ module.exports = {
       testMatch: nodeMatch,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // range-parser ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!range-parser/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(range-parser|react-native-tcp-socket)/)'],
     },
     {
       displayName: 'web-app',
