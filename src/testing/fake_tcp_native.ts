@@ -14,7 +14,8 @@ export class FakeTcpNative {
   readonly taken = new Set<number>();
   /** Listening socket ids by port. */
   readonly listening = new Map<number, number>();
-  private _nextClient = 5000;
+  // Accepted clients count from 2^30, above the ids JS hands out from 0 (our patch).
+  private _nextClient = 2 ** 30;
 
   addListener(event: string, listener: (event: NativeEvent) => void) {
     const set = this._listeners.get(event) ?? new Set();
