@@ -20,7 +20,7 @@ export interface LifeCycleOptions {
   retryDelaysMs?: readonly number[];
 }
 
-export const RETRY_DELAYS_MS = [250, 500, 1_000, 2_000, 4_000] as const;
+const RETRY_DELAYS_MS = [250, 500, 1_000, 2_000, 4_000] as const;
 
 export class ServerLifeCycle
   extends ChangeNotifier

@@ -33,7 +33,7 @@ const PROBE_TIMEOUT_MS = 2_000;
 
 const EMPTY = new Uint8Array(0);
 
-export function assetHandler(load: AssetLoader): RequestHandler {
+function assetHandler(load: AssetLoader): RequestHandler {
   return async (request): Promise<HttpResponse> => {
     const parsed = requestPath(request.target);
     if (parsed.kind === 'malformed') return { status: 400, body: EMPTY };
@@ -66,10 +66,10 @@ export class LocalAssetServer implements LifeCycleServer {
     private readonly _port: number,
     private readonly _listener: SocketListener,
     load: AssetLoader,
-    private readonly _options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
+    options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
   ) {
     this._handle = probeHandler(this._probePath, () => this._probesAnswered++, assetHandler(load));
-    this.connections = new ConnectionPool(_options);
+    this.connections = new ConnectionPool(options);
   }
 
   /** The port asked for, or once bound the port the system gave. */
