@@ -1,12 +1,18 @@
 // One config, several projects: app components on the iOS preset (jest-expo's default),
 // Android-only behaviour on the Android preset, the browser preview's own files on the web preset
-// (react-native-web in jsdom), and Node for the server over real sockets.
+// (react-native-web in jsdom), Node for the server over real sockets, and Expo's build tools.
 const appMatch = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'];
 const nodeMatch = [
   '<rootDir>/src/server/**/*.test.ts',
   '<rootDir>/src/platform/**/*.node.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
-  '<rootDir>/plugins/**/*.test.ts',
+  '<rootDir>/plugins/pod_dependencies.test.ts',
+];
+// The slow ones run Expo's own tools (config, prebuild, autolinking): a project of their own, so
+// that --selectProjects leaves them out while you work. npm test runs every project.
+const buildMatch = [
+  '<rootDir>/plugins/prebuild.test.ts',
+  '<rootDir>/plugins/autolinking.test.ts',
   '<rootDir>/app.config.test.ts',
 ];
 const androidMatch = ['<rootDir>/src/**/*.android.test.ts?(x)'];
@@ -62,6 +68,12 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // range-parser ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(range-parser|react-native-tcp-socket)/)'],
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: buildMatch,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'web-app',
