@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { GenericNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DOCUMENTS, documentUrl } from '../documents';
@@ -15,6 +15,7 @@ import { EmbeddedWebView } from '../platform/webview';
 import type { WebViewSettings } from '../platform/webview';
 import { useUnits } from '../units';
 import { AppBar, BackButton } from './app_bar';
+import { RecoveryWindow } from './web_view_recovery';
 
 /** Pushes the document route; the page returns no result, so nothing waits for it. */
 export function openDocument(
@@ -57,9 +58,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'document'>;
 export function WebviewComponent({ route, navigation }: Props) {
   const { title, url } = route.params;
   const { width, height } = useUnits();
-  // A new window size rebuilds the page and, with it, a fresh web view that loads url anew;
-  // any other re-render keeps the running one.
-  const webViewKey = `${width}x${height}`;
+  const { reloads, onContentGone } = useReloadOnce();
+  // A new window size rebuilds the page and, with it, a fresh web view that loads url anew, as
+  // does a lost content process; any other re-render keeps the running one.
+  const webViewKey = `${width}x${height}:${reloads}`;
   const backRef = useRef<View>(null);
   useFocusOnOpen(backRef);
   return (
@@ -77,6 +79,7 @@ export function WebviewComponent({ route, navigation }: Props) {
           uri={url}
           title={title}
           settings={DOCUMENT_SETTINGS}
+          onContentGone={onContentGone}
           style={styles.body}
           testID="document-web-view"
         />
@@ -88,6 +91,21 @@ export function WebviewComponent({ route, navigation }: Props) {
 // A second tap while the page slides away finds nothing left to pop.
 function _back(navigation: Props['navigation']) {
   if (navigation.canGoBack()) navigation.goBack();
+}
+
+/**
+ * A web view whose content process is gone loads the document again in a new one; lost again
+ * within the recovery window, it stays as the web view shows it.
+ */
+function useReloadOnce() {
+  const [reloads, setReloads] = useState(0);
+  const recovery = useRef(new RecoveryWindow()).current;
+  const onContentGone = useCallback(() => {
+    if (!recovery.mayRecover()) return;
+    recovery.recovered();
+    setReloads((n) => n + 1);
+  }, [recovery]);
+  return { reloads, onContentGone };
 }
 
 const styles = StyleSheet.create({

@@ -17,6 +17,16 @@ class PreviewServerLifeCycle extends ChangeNotifier implements ServerLifeCycleLi
   }
 
   async retry(): Promise<void> {}
+
+  whenServing(): Promise<void> {
+    if (this._state === 'serving') return Promise.resolve();
+    return new Promise((resolve) => {
+      const remove = this.addListener(() => {
+        remove();
+        resolve();
+      });
+    });
+  }
 }
 
 export const serverLifeCycle: ServerLifeCycleLike = new PreviewServerLifeCycle();

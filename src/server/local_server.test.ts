@@ -1,7 +1,7 @@
 // The server over a scripted listener: what it does when listening fails or the listener is lost
 // after the bind. Serving itself is tested over real sockets (asset_server.node).
 import { LocalAssetServer } from './local_server';
-import type { SocketListener } from './local_server';
+import type { AssetLoader, SocketListener } from './local_server';
 
 /** A listener that binds or fails as the test says, and keeps the callbacks of its last bind. */
 class ScriptedListener implements SocketListener {
@@ -25,6 +25,12 @@ class ScriptedListener implements SocketListener {
   async close(): Promise<void> {}
 }
 
+const NO_ASSETS: AssetLoader = {
+  open: async (key) => {
+    throw new Error(`no ${key}`);
+  },
+};
+
 let lines: string[];
 beforeEach(() => {
   lines = [];
@@ -34,7 +40,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function started() {
   const listener = new ScriptedListener();
-  const server = new LocalAssetServer(19813, listener, async () => new Uint8Array(0));
+  const server = new LocalAssetServer(19813, listener, NO_ASSETS);
   const lost: string[] = [];
   server.onListenerLost = (error) => lost.push(error === undefined ? 'closed' : `failed: ${error}`);
   await server.start();

@@ -30,4 +30,6 @@ export interface ServerLifeCycleLike<S extends AssetServer = AssetServer> extend
   start(server: S): Promise<void>;
   /** The main tab's retry while unavailable. Never rejects. */
   retry(): Promise<void>;
+  /** Resolves once the server serves with the app in front and no step of the life cycle pending. */
+  whenServing(): Promise<void>;
 }
