@@ -69,9 +69,9 @@ function slice(file: AssetFile, first: number, last: number): BodySource {
  * Answers requests with assets read through `loader`. `validators` (the web app's manifest, by
  * asset key) give ETags and cache lifetimes; a file without one is answered without an ETag.
  */
-export function assetHandler(
+function assetHandler(
   loader: AssetLoader,
-  validators: ReadonlyMap<string, Validator> = new Map(),
+  validators: ReadonlyMap<string, Validator>,
 ): RequestHandler {
   return async (request): Promise<HttpResponse> => {
     const parsed = requestPath(request.target);
@@ -133,7 +133,7 @@ export function assetHandler(
 }
 
 /** The web app's validators, read once through the loader; none when there is no manifest. */
-export async function loadValidators(loader: AssetLoader): Promise<Map<string, Validator>> {
+async function loadValidators(loader: AssetLoader): Promise<Map<string, Validator>> {
   const key = `./${WEB_APP_DIR}/${MANIFEST_NAME}`;
   let file: AssetFile;
   try {
@@ -171,14 +171,14 @@ export class LocalAssetServer implements LifeCycleServer {
     private readonly _port: number,
     private readonly _listener: SocketListener,
     private readonly _loader: AssetLoader,
-    private readonly _options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
+    options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
   ) {
     this._handle = probeHandler(
       this._probePath,
       () => this._probesAnswered++,
       assetHandler(_loader, this._validators),
     );
-    this.connections = new ConnectionPool(_options);
+    this.connections = new ConnectionPool(options);
   }
 
   /** The port asked for, or once bound the port the system gave. */
