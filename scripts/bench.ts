@@ -13,6 +13,7 @@ import { writeFixture } from './bench_fixture';
 const SCRIPTS = __dirname;
 const TSX = require.resolve('tsx/cli');
 const AUTOCANNON = require.resolve('autocannon/autocannon.js');
+const HEAD_RUNNER = path.join(SCRIPTS, 'bench_head.cjs');
 const CONNECTIONS = [1, 16, 64];
 const MAX_WORKERS = 4;
 
@@ -46,22 +47,23 @@ function startServer(name: string, script: string, args: string[]): Promise<Runn
 function loadTest(url: string, connections: number, seconds: number, method = 'GET'): Load {
   // One autocannon thread cannot keep up with either server on large bodies.
   const workers = Math.min(MAX_WORKERS, connections);
-  const result = spawnSync(
-    process.execPath,
-    [
-      AUTOCANNON,
-      '--json',
-      '-m',
-      method,
-      ...(workers > 1 ? ['-w', String(workers)] : []),
-      '-c',
-      String(connections),
-      '-d',
-      String(seconds),
-      url,
-    ],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
+  const args =
+    method === 'HEAD'
+      ? [HEAD_RUNNER, url, String(connections), String(seconds), String(workers)]
+      : [
+          AUTOCANNON,
+          '--json',
+          ...(workers > 1 ? ['-w', String(workers)] : []),
+          '-c',
+          String(connections),
+          '-d',
+          String(seconds),
+          url,
+        ];
+  const result = spawnSync(process.execPath, args, {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (result.status !== 0) throw new Error(`autocannon failed: ${result.stderr}`);
   const report = JSON.parse(result.stdout) as {
     requests: { average: number };
