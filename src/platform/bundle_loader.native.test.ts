@@ -2,9 +2,12 @@
 // code does with the app bundle: on iOS a plain read-only folder, opened as file handles in
 // read-only mode only; on Android the APK's assets ("asset://"), which cannot be opened as a
 // handle at all (FileSystemFile.openHandle throws for them).
-import type { AssetLoader } from '../server/local_server';
+import type * as ExpoFileSystem from 'expo-file-system';
 
-type FileSystem = typeof import('expo-file-system');
+import type { AssetLoader } from '../server/local_server';
+import type * as BundleLoader from './bundle_loader.native';
+
+type FileSystem = typeof ExpoFileSystem;
 
 const BYTES = Uint8Array.from({ length: 200 * 1024 }, (_, i) => (i * 13) % 251);
 const KEY = './assets/spruce/dist/a.bin';
@@ -13,14 +16,13 @@ const KEY = './assets/spruce/dist/a.bin';
 function loaderAt(uri: string | undefined): { loader: AssetLoader; fs: FileSystem } {
   let result: { loader: AssetLoader; fs: FileSystem } | undefined;
   jest.isolateModules(() => {
-    const fs = require('expo-file-system') as FileSystem;
+    const fs = jest.requireActual<FileSystem>('expo-file-system');
     const bundle = uri === undefined ? fs.Paths.bundle : new fs.Directory(uri);
     const file = new fs.File(bundle, KEY.slice(2));
     file.create({ intermediates: true, overwrite: true });
     file.write(BYTES);
     jest.spyOn(fs.Paths, 'bundle', 'get').mockReturnValue(bundle);
-    const { bundleLoader } =
-      require('./bundle_loader.native') as typeof import('./bundle_loader.native');
+    const { bundleLoader } = jest.requireActual<typeof BundleLoader>('./bundle_loader.native');
     result = { loader: bundleLoader, fs };
   });
   return result!;
