@@ -3,7 +3,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
 
 import { MANIFEST_NAME } from '../src/server/validators';
 import type { Manifest } from '../src/server/validators';
@@ -36,17 +35,20 @@ export function writeManifest(dir: string, hashed: ReadonlySet<string>): Manifes
   return manifest;
 }
 
-/** The Vite plugin: once every file is written, public ones included, writes the manifest. */
-export function webManifest(): Plugin {
+/**
+ * The Vite plugin: once every file is written, public ones included, writes the manifest. Typed
+ * by the little of Vite's plugin interface it uses, so that its importers need no Vite types.
+ */
+export function webManifest() {
   let outDir = '';
   const hashed = new Set<string>();
   return {
     name: 'web-manifest',
-    apply: 'build',
-    configResolved(config) {
+    apply: 'build' as const,
+    configResolved(config: { root: string; build: { outDir: string } }) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    generateBundle(_, bundle) {
+    generateBundle(_: unknown, bundle: Record<string, { fileName: string }>) {
       for (const file of Object.values(bundle)) {
         if (!file.fileName.endsWith('.html')) hashed.add(file.fileName);
       }
