@@ -41,6 +41,7 @@ test('every route has no axe violation, light and dark, errors showing included'
     `#/journey/${SAMPLE}`,
     `#/journey/${SAMPLE}/edit`,
     '#/about',
+    '#/backup',
     '#/nowhere',
   ];
   for (const colorScheme of ['light', 'dark'] as const) {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
+import { BackupPage } from './backup-page';
 import { dropDraft, draftKey } from './drafts';
 import { Editor } from './editor';
 import { draftOf, emptyDraft, journeyFromDraft, type JourneyDraft } from './form';
@@ -142,6 +143,8 @@ export function App({ journal }: { journal: Journal }) {
       }
       case 'about':
         return <AboutPage />;
+      case 'backup':
+        return <BackupPage journal={journal} />;
       case 'notFound':
         return <NotFoundPage />;
     }
