@@ -14,7 +14,7 @@ async function exportJournal(page: Page): Promise<{ text: string; file: string }
   await page.getByRole('button', { name: '导出', exact: true }).click();
   await expect(page.locator('#export-status')).toContainText('已下载为文件');
   const file = await (await download).path();
-  const text = await page.getByLabel('备份内容').inputValue();
+  const text = await page.getByLabel('备份内容', { exact: true }).inputValue();
   expect(fs.readFileSync(file, 'utf8')).toBe(text);
   return { text, file };
 }

@@ -11,8 +11,8 @@ interface ConfirmDialogProps {
 
 /**
  * An in-page confirm: a web view may not show script dialogs (window.confirm) at all, and the
- * host answers them with nothing. A modal <dialog> keeps Tab inside, closes on Escape and makes
- * the page behind inert.
+ * host answers them with nothing. A modal <dialog> closes on Escape and makes the page behind
+ * inert; Tab is kept inside by hand.
  */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { title, message, confirmLabel, cancelLabel, onConfirm, onCancel } = props;
@@ -41,6 +41,19 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         // Escape: the page decides, so that the dialog closes exactly once.
         event.preventDefault();
         onCancel();
+      }}
+      onKeyDown={(event) => {
+        // A modal dialog lets Tab leave the page (to the browser's own bar, or the next native
+        // view beside a web view): wrap it round instead.
+        if (event.key !== 'Tab') return;
+        const buttons = [...event.currentTarget.querySelectorAll('button')];
+        const first = buttons[0];
+        const last = buttons[buttons.length - 1];
+        const edge = event.shiftKey ? first : last;
+        if (document.activeElement === edge) {
+          event.preventDefault();
+          (event.shiftKey ? last : first)?.focus();
+        }
       }}
       onClick={(event) => {
         // A tap on the backdrop lands on the dialog element itself.
