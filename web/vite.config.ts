@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 import { webManifest } from '../scripts/web_manifest';
+import { pageBudget } from './scripts/budget';
 
 const webRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -11,7 +12,7 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   // etags.json beside the built files: the asset server's ETags and cache lifetimes.
-  plugins: [webManifest()],
+  plugins: [pageBudget(), webManifest()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
