@@ -8,6 +8,8 @@ import { EventEmitter } from 'node:events';
 import { ConnectionPool } from '../server/http';
 import type { RequestHandler } from '../server/http';
 import type { SocketLike } from '../server/socket';
+import { quietLog } from '../testing/quiet_log';
+import { pause, until } from '../testing/wait';
 import { TcpConnection } from './tcp_connection.native';
 
 const HIGH_WATER_MARK = 16384;
@@ -132,11 +134,7 @@ const handler: RequestHandler = async () => ({
   body: BODY,
 });
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const log = quietLog();
 
 function serve(
   options: { requestTimeoutMs?: number; writeTimeoutMs?: number } = {},
@@ -148,10 +146,6 @@ function serve(
   pool.accept(socket, handler);
   return { fake, pool };
 }
-
-const until = async (done: () => boolean): Promise<void> => {
-  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
-};
 
 describe('closing answers', () => {
   const answerOf = (length: number) =>
@@ -188,7 +182,7 @@ describe('closing answers', () => {
     const { fake, pool } = serve();
     fake.receive('GET / HTTP/1.1\r\n\r\nGET / HTTP/1.1\r\n\r\n');
     await until(() => fake.text().length >= 2 * BODY.length);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pause(20);
     expect(fake.text().match(/HTTP\/1\.1 200 OK/g)).toHaveLength(2);
     expect([fake.peerGotFin, fake.closed, pool.size]).toEqual([false, false, 1]);
     pool.closeAll();

@@ -1,35 +1,25 @@
 // Requests as an attacker on the phone would send them, over raw sockets: each is refused or
 // bounded, costs nothing once recognised, and leaves the server answering everyone else.
 import { Buffer } from 'node:buffer';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { runInNewContext } from 'node:vm';
-import v8 from 'node:v8';
 
 import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer } from '../platform/asset_server.node';
-import { RawClient, get, within } from '../testing/raw_http_client';
+import { liveBytes } from '../testing/memory';
+import { quietLog } from '../testing/quiet_log';
+import { RawClient, get } from '../testing/raw_http_client';
+import { bundleFolder } from '../testing/test_servers';
+import { until, within } from '../testing/wait';
 
-let root: string;
+const { root } = bundleFolder({ 'index.html': '<h1>root</h1>', 'x/index.html': '<h1>x</h1>' });
+const log = quietLog();
 let server: NodeAssetServer;
-let log: jest.SpyInstance;
 
+// One server for the whole file: each case must leave it serving everyone else.
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'hostile-'));
-  fs.writeFileSync(path.join(root, 'index.html'), '<h1>root</h1>');
-  fs.mkdirSync(path.join(root, 'x'));
-  fs.writeFileSync(path.join(root, 'x/index.html'), '<h1>x</h1>');
-  fs.writeFileSync(path.join(root, 'index.html'), '<h1>root</h1>');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   server = createAssetServer(0, { root });
   await server.start();
 });
-afterAll(async () => {
-  await server.stop();
-  log.mockRestore();
-  fs.rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => server.stop());
 
 const post = (fields: string, body = '') => `POST / HTTP/1.1\r\nHost: x\r\n${fields}\r\n${body}`;
 const length = (value: string, body = '') => post(`Content-Length: ${value}\r\n`, body);
@@ -221,46 +211,28 @@ describe('fuzzing', () => {
 });
 
 describe('endless lines', () => {
-  v8.setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
   const PIECE = Buffer.alloc(64 * 1024, 'a');
   const SENT = 16 * 1024 * 1024;
-
-  // Array buffers are swept after a collection, not during it.
-  const settled = async () => {
-    gc();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    gc();
-  };
 
   test.each([
     ['a chunk-size line', chunked('1;')],
     ['a trailer field', chunked('0\r\nX: ')],
     ['a header field', 'GET / HTTP/1.1\r\nX: '],
   ])('%s that never ends costs no memory', async (_, start) => {
-    await settled();
-    const before = process.memoryUsage();
+    const before = await liveBytes();
     // Half-open, so that it goes on sending after the server has answered and ended its side.
     const client = new RawClient(server.port, { allowHalfOpen: true }).send(start);
     let sent = 0;
     while (sent < SENT && !client.closed) {
-      if (!client.socket.write(PIECE)) {
-        await new Promise((resolve) => {
-          client.socket.once('drain', resolve);
-          client.socket.once('close', resolve);
-        });
-      }
+      await client.sendPaced(PIECE);
       sent += PIECE.length;
     }
     expect(sent).toBeGreaterThanOrEqual(SENT);
     const response = await client.response();
     expect([400, 431]).toContain(response.status);
     client.socket.destroy();
-    while (server.connections.size > 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    await settled();
-    const after = process.memoryUsage();
-    const grown = after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers);
-    expect(grown).toBeLessThan(SENT / 8);
+    await until(() => server.connections.size === 0);
+    expect((await liveBytes()) - before).toBeLessThan(SENT / 8);
     await stillServing();
   });
 });

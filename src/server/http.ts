@@ -76,14 +76,6 @@ function httpDate(): string {
   return dateText;
 }
 
-export function serveConnection(
-  socket: SocketLike,
-  handle: RequestHandler,
-  options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
-): void {
-  new HttpConnection(socket, handle, { ...DEFAULT_CONNECTION_OPTIONS, ...options });
-}
-
 /**
  * The open connections of one server, at most `maxConnections`. A connection beyond that evicts
  * the one idle for longest; with none idle, the newcomer is closed at once.
