@@ -1,4 +1,6 @@
 // What a connection may cost: header bytes, time to ask, time to read, open connections.
+import { Buffer } from 'node:buffer';
+
 import { quietLog } from '../testing/quiet_log';
 import { RawClient, get } from '../testing/raw_http_client';
 import { BIG, SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
@@ -6,7 +8,7 @@ import { nextTurn, pause, until, within } from '../testing/wait';
 
 const { root } = bundleFolder(SAMPLE_FILES);
 quietLog();
-const { assets: serve } = testServers(root);
+const { assets: serve, handler: serveHandler } = testServers(root);
 
 describe('the head', () => {
   test.each([
@@ -56,6 +58,20 @@ describe('clocks', () => {
     });
   });
 
+  test('a slow answer to a request sent late in the request window is not cut', async () => {
+    const server = await serveHandler(
+      async () => {
+        await pause(150);
+        return { status: 200, body: Buffer.from('late') };
+      },
+      { requestTimeoutMs: 200 },
+    );
+    const client = new RawClient(server.port);
+    await pause(100);
+    expect((await client.send(get('/')).response()).body.toString()).toBe('late');
+    client.done();
+  });
+
   test('a kept-alive connection that keeps asking outlives the request timeout', async () => {
     const server = await serve({ requestTimeoutMs: 200 });
     const client = new RawClient(server.port);
@@ -103,11 +119,7 @@ describe('clocks', () => {
     await pause(100);
     expect(server.connections.size).toBe(1);
     client.socket.destroy();
-    await within(
-      1000,
-      until(() => server.connections.size === 0),
-      'freeing it',
-    );
+    await until(() => server.connections.size === 0, 'freeing it', 1000);
   });
 
   test('a peer that keeps its side open after a closing answer is dropped after the linger', async () => {
@@ -115,11 +127,7 @@ describe('clocks', () => {
     const client = new RawClient(server.port, { allowHalfOpen: true });
     client.send(get('/', 'Connection: close\r\n'));
     expect((await client.response()).headers.connection).toBe('close');
-    await within(
-      1000,
-      until(() => server.connections.size === 0),
-      'the drop',
-    );
+    await until(() => server.connections.size === 0, 'the drop', 1000);
     client.done();
   });
 });

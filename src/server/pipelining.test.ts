@@ -121,3 +121,19 @@ test('a pipelining client that never reads holds its queue and one answer, then 
   await within(1000, new Promise((resolve) => serverSide.once('close', resolve)), 'the drop');
   client.socket.destroy();
 });
+
+test('a pipelining client that never reads is read no further once its queue is full', async () => {
+  const body = Buffer.alloc(1024 * 1024, 7);
+  const server = await serveHandler(async () => ({ status: 200, body }));
+  const client = new RawClient(server.port);
+  client.socket.pause();
+  const batch = get('/').repeat(100);
+  for (let i = 0; i < 500; i++) {
+    client.send(batch);
+    await nextTurn();
+  }
+  await pause(100);
+  // Unbounded, the server would read and queue every request it is sent.
+  expect(server.sockets[0]!.bytesRead).toBeLessThan((500 * batch.length) / 4);
+  client.socket.destroy();
+});

@@ -81,6 +81,86 @@ const enum State {
 
 const reject = (status: number): ParsedMessage => ({ kind: 'reject', status });
 
+/** What a head says, before its framing is checked. */
+interface Head {
+  request: HttpRequest;
+  http10: boolean;
+  contentLength: number | undefined;
+  /** The codings of every Transfer-Encoding field, in order; undefined without one. */
+  codings: string[] | undefined;
+  close: boolean;
+  keepAliveAsked: boolean;
+}
+
+type Rejection = { status: number };
+
+/** The request line and header fields of a head (without its final CRLF CRLF). */
+function readHead(text: string): Head | Rejection {
+  const lines = text.split('\r\n');
+  const requestLine = REQUEST_LINE.exec(lines[0]!);
+  if (requestLine === null || !METHODS.has(requestLine[1]!)) return { status: 400 };
+  const [, method, target, major, minor] = requestLine as unknown as string[];
+  if (major !== '1') return { status: 505 };
+  const head: Head = {
+    request: { method: method!, target: target! },
+    http10: minor === '0',
+    contentLength: undefined,
+    codings: undefined,
+    close: false,
+    keepAliveAsked: false,
+  };
+  let range: string | undefined;
+  let ranges = 0;
+  for (let i = 1; i < lines.length; i++) {
+    const field = FIELD_LINE.exec(lines[i]!);
+    if (field === null) return { status: 400 };
+    const name = field[1]!.toLowerCase();
+    const value = trimBlanks(field[2]!);
+    if (name === 'content-length') {
+      for (const item of value.split(',')) {
+        const digits = trimBlanks(item);
+        if (!DIGITS.test(digits)) return { status: 400 };
+        const length = Number(digits);
+        if (!Number.isSafeInteger(length)) return { status: 400 };
+        if (head.contentLength !== undefined && head.contentLength !== length) {
+          return { status: 400 };
+        }
+        head.contentLength = length;
+      }
+    } else if (name === 'transfer-encoding') {
+      head.codings = (head.codings ?? []).concat(value.split(','));
+    } else if (name === 'connection') {
+      for (const option of value.split(',')) {
+        const token = trimBlanks(option).toLowerCase();
+        if (token === 'close') head.close = true;
+        else if (token === 'keep-alive') head.keepAliveAsked = true;
+      }
+    } else if (name === 'range') {
+      ranges++;
+      range = value;
+    }
+  }
+  // Two Range fields are no range at all.
+  if (ranges === 1) head.request.range = range;
+  return head;
+}
+
+/** How the body of a request ends: after `length` bytes, or with the last chunk. */
+function bodyFraming(
+  head: Head,
+): { chunked: true } | { chunked: false; length: number } | Rejection {
+  const { codings, contentLength } = head;
+  if (codings === undefined) return { chunked: false, length: contentLength ?? 0 };
+  // Either framing alone is sound; both, or a coding we cannot undo, and the body's end is
+  // unknown, so nothing after this head can be trusted.
+  if (contentLength !== undefined || head.http10) return { status: 400 };
+  const list = codings.map((coding) => trimBlanks(coding).toLowerCase()).filter(Boolean);
+  if (list.length === 0 || list[list.length - 1] !== 'chunked') return { status: 400 };
+  if (list.indexOf('chunked') !== list.length - 1) return { status: 400 };
+  if (list.length > 1) return { status: 501 };
+  return { chunked: true };
+}
+
 export class RequestParser {
   private _state = State.Head;
   /** Bytes of the current head seen so far, blank lines before it included. */
@@ -105,11 +185,6 @@ export class RequestParser {
   /** True while part of a request has been read but not all of it. */
   get inMessage(): boolean {
     return this._state !== State.Head || this._headBytes > 0;
-  }
-
-  /** Nothing more is read: the last message rejected the input or closes the connection. */
-  get done(): boolean {
-    return this._state === State.Done;
   }
 
   /**
@@ -201,67 +276,16 @@ export class RequestParser {
   }
 
   private _onHead(text: string): void {
-    const lines = text.split('\r\n');
-    const requestLine = REQUEST_LINE.exec(lines[0]!);
-    if (requestLine === null || !METHODS.has(requestLine[1]!)) return void this._stop(400);
-    const [, method, target, major, minor] = requestLine as unknown as string[];
-    if (major !== '1') return void this._stop(505);
-    const http10 = minor === '0';
-
-    let contentLength: number | undefined;
-    let chunked = false;
-    let codings: string[] | undefined;
-    let close = false;
-    let keepAliveAsked = false;
-    let range: string | undefined;
-    let ranges = 0;
-    for (let i = 1; i < lines.length; i++) {
-      const field = FIELD_LINE.exec(lines[i]!);
-      if (field === null) return void this._stop(400);
-      const name = field[1]!.toLowerCase();
-      const value = trimBlanks(field[2]!);
-      if (name === 'content-length') {
-        for (const item of value.split(',')) {
-          const digits = trimBlanks(item);
-          if (!DIGITS.test(digits)) return void this._stop(400);
-          const length = Number(digits);
-          if (!Number.isSafeInteger(length)) return void this._stop(400);
-          if (contentLength !== undefined && contentLength !== length) return void this._stop(400);
-          contentLength = length;
-        }
-      } else if (name === 'transfer-encoding') {
-        codings = (codings ?? []).concat(value.split(','));
-      } else if (name === 'connection') {
-        for (const option of value.split(',')) {
-          const token = trimBlanks(option).toLowerCase();
-          if (token === 'close') close = true;
-          else if (token === 'keep-alive') keepAliveAsked = true;
-        }
-      } else if (name === 'range') {
-        ranges++;
-        range = value;
-      }
-    }
-
-    if (codings !== undefined) {
-      // Either framing alone is sound; both, or a coding we cannot undo, and the body's end is
-      // unknown, so nothing after this head can be trusted.
-      if (contentLength !== undefined || http10) return void this._stop(400);
-      const list = codings.map((coding) => trimBlanks(coding).toLowerCase()).filter(Boolean);
-      if (list.length === 0 || list[list.length - 1] !== 'chunked') return void this._stop(400);
-      if (list.indexOf('chunked') !== list.length - 1) return void this._stop(400);
-      if (list.length > 1) return void this._stop(501);
-      chunked = true;
-    }
-
-    const request: HttpRequest = { method: method!, target: target! };
-    if (ranges === 1) request.range = range;
-    const keepAlive = !close && (!http10 || keepAliveAsked);
-    this._pending = { kind: 'request', request, keepAlive, http10 };
-    if (chunked) {
+    const head = readHead(text);
+    if ('status' in head) return this._stop(head.status);
+    const framing = bodyFraming(head);
+    if ('status' in framing) return this._stop(framing.status);
+    const keepAlive = !head.close && (!head.http10 || head.keepAliveAsked);
+    this._pending = { kind: 'request', request: head.request, keepAlive, http10: head.http10 };
+    if (framing.chunked) {
       this._enter(State.ChunkSize);
-    } else if (contentLength !== undefined && contentLength > 0) {
-      this._remaining = contentLength;
+    } else if (framing.length > 0) {
+      this._remaining = framing.length;
       this._enter(State.Body);
     } else {
       this._complete();

@@ -6,9 +6,13 @@ export const pause = (ms: number): Promise<void> =>
 /** Lets pending I/O callbacks run, so that bytes written one by one arrive as separate reads. */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-/** Polls until `done()` holds; the test's own timeout bounds it. */
-export async function until(done: () => boolean): Promise<void> {
-  while (!done()) await pause(5);
+/** Polls until `done()` holds; fails, and stops polling, once `ms` have passed. */
+export async function until(done: () => boolean, what = 'waiting', ms = 5_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`${what} took over ${ms} ms`);
+    await pause(5);
+  }
 }
 
 /** Settles with the promise, or fails once `ms` have passed. */
