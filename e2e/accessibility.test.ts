@@ -7,12 +7,14 @@ import {
   acceptConsent,
   axeViolations,
   consentDialog,
+  contrastRatio,
   expect,
   expectSelectedTab,
   focused,
   seriousViolations,
   shot,
   tab,
+  tabStops,
   test,
 } from './support';
 
@@ -56,6 +58,13 @@ test('keyboard alone: focus starts in the dialog, Tab wraps, Enter opens a docum
   await page.goto('/');
   await expect(consentDialog(page)).toBeVisible();
   await expect.poll(() => focused(page)).toBe(TAB_ORDER[0]);
+  const ring = () =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return { outline: style.outlineStyle, color: style.outlineColor, shadow: style.boxShadow };
+    });
+  // The first link takes focus, but no key was pressed yet: a touch user sees no ring.
+  expect(await ring()).toMatchObject({ outline: 'none', shadow: 'none' });
 
   // Two full rounds forwards and one backwards: focus never leaves the dialog.
   const forwards: string[] = [];
@@ -72,15 +81,19 @@ test('keyboard alone: focus starts in the dialog, Tab wraps, Enter opens a docum
   expect(backwards).toEqual([...TAB_ORDER].reverse());
   expect(await focused(page)).toBe(TAB_ORDER[0]);
 
-  // Focus rings: the link outlined, each button ringed inside its box.
-  const ring = () =>
-    page.evaluate(() => {
-      const style = getComputedStyle(document.activeElement!);
-      return { outline: style.outlineStyle, shadow: style.boxShadow };
-    });
+  // Focus rings: the link outlined, each button ringed inside its box. On 同意并使用 the ring's
+  // outer band stands out from the dialog around it, its inner band from the button.
   expect((await ring()).outline).toBe('solid');
   await page.keyboard.press('Shift+Tab');
-  expect((await ring()).shadow).toContain('rgb(26, 77, 90)');
+  expect(await focused(page)).toBe('button 同意并使用');
+  const accept = await ring();
+  const inner = accept.shadow.match(/rgba?\([^)]*\)/)![0];
+  const colours = await page.evaluate(() => ({
+    button: getComputedStyle(document.activeElement!).backgroundColor,
+    dialog: getComputedStyle(document.querySelector('[role="dialog"]')!).backgroundColor,
+  }));
+  expect(contrastRatio(accept.color, colours.dialog)).toBeGreaterThanOrEqual(3);
+  expect(contrastRatio(inner, colours.button)).toBeGreaterThanOrEqual(3);
   await shot(page, 'consent-dialog-focus');
   await page.keyboard.press('Tab');
 
@@ -92,9 +105,6 @@ test('keyboard alone: focus starts in the dialog, Tab wraps, Enter opens a docum
   await expect(page.locator(`iframe[src$="${USER_AGREEMENT_PATH}"]`)).toBeVisible();
 
   const back = page.getByRole('button', { name: '返回' });
-  for (let i = 0; i < 10 && !(await back.evaluate((el) => el === document.activeElement)); i++) {
-    await page.keyboard.press('Tab');
-  }
   await expect(back).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('iframe')).toHaveCount(0);
@@ -117,6 +127,13 @@ test('home and 我的 pass axe; tabs keep their roles and the entries read as th
   await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
   await expect(page.getByRole('main').getByRole('heading', { name: '云杉漫游记' })).toBeVisible();
   await expectAccessible(page, 'home');
+  // The text is marked Chinese, so the browser draws Simplified forms; the page keeps its locale.
+  const language = await tab(page, '主页').evaluate((el) => ({
+    text: el.closest('[lang]')?.getAttribute('lang'),
+    page: document.documentElement.lang,
+  }));
+  expect(language.text).toBe('zh-Hans');
+  expect(language.page).not.toBe('zh-Hans');
 
   await tab(page, '我的').click();
   await expectSelectedTab(page, '我的');
@@ -172,4 +189,67 @@ test('from the consent dialog, browser Back returns to the dialog; a reload asks
   await page.reload();
   await expect(consentDialog(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: '用户协议', exact: true })).toHaveCount(0);
+});
+
+test('keyboard on the home page: Tab stays on the tab shown, the arrow keys move between the tabs', async ({
+  page,
+}) => {
+  await acceptConsent(page);
+  await tab(page, '我的').click();
+  await expect(page.getByText('版本 v1.0.0')).toBeVisible();
+  await tab(page, '主页').click();
+  await expectSelectedTab(page, '主页');
+
+  // Both pages are alive now; the hidden one is never a stop, on either tab.
+  const onHome = await tabStops(page, 16);
+  expect(onHome.filter((s) => s.startsWith('HIDDEN') || s.startsWith('button'))).toEqual([]);
+  expect(onHome).toEqual(expect.arrayContaining([expect.stringMatching(/^iframe/), 'tab 主页']));
+  // Only the selected tab is a Tab stop.
+  expect(onHome).not.toContain('tab 我的');
+
+  await tab(page, '主页').focus();
+  await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toBe('tab 我的');
+  // Moving is not selecting: Enter or Space does that.
+  await expectSelectedTab(page, '主页');
+  await page.keyboard.press('Enter');
+  await expectSelectedTab(page, '我的');
+  await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toBe('tab 主页');
+  await page.keyboard.press('ArrowLeft');
+  expect(await focused(page)).toBe('tab 我的');
+  await page.keyboard.press('Home');
+  await page.keyboard.press(' ');
+  await expectSelectedTab(page, '主页');
+  await page.keyboard.press('End');
+  await page.keyboard.press(' ');
+  await expectSelectedTab(page, '我的');
+
+  const onPerson = await tabStops(page, 8);
+  expect(onPerson.filter((s) => s.startsWith('HIDDEN') || s.startsWith('iframe'))).toEqual([]);
+  expect(onPerson).toEqual(
+    expect.arrayContaining(['button 用户协议', 'button 隐私政策', 'tab 我的']),
+  );
+});
+
+test('a document opened from 我的 takes focus on its back button and gives it back on closing', async ({
+  page,
+}) => {
+  await acceptConsent(page);
+  await tab(page, '我的').click();
+  await expect(page.getByText('版本 v1.0.0')).toBeVisible();
+  const back = page.getByRole('button', { name: '返回' });
+  for (const [name, close] of [
+    ['用户协议', () => page.keyboard.press('Enter')],
+    ['隐私政策', () => page.goBack()],
+  ] as const) {
+    const entry = page.getByRole('main').getByRole('button', { name, exact: true });
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+    await expect(back).toBeFocused();
+    await close();
+    await expect(page.getByRole('heading', { name, exact: true })).toHaveCount(0);
+    await expect(entry).toBeFocused();
+  }
 });

@@ -1,5 +1,8 @@
 // The typical first run in the browser preview: splash, consent, documents, refusal or consent,
 // then the home page on every later start.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import {
@@ -42,6 +45,11 @@ test('first run: the splash fades the logo in, then the consent dialog asks', as
   const opacity = await page.evaluate(() => window.__logoOpacity ?? []);
   // Invisible at first: the logo enters by fading in, never shown at full strength at once.
   expect(opacity[0]).toBeLessThan(0.5);
+  // The whole drawing: a box 200 high with the file's own aspect ratio.
+  const logo = await page.evaluate(() => window.__logoBox);
+  const png = fs.readFileSync(path.join(__dirname, '..', 'assets', 'images', 'like.png'));
+  expect(logo?.height).toBe(200);
+  expect(logo!.width / logo!.height).toBeCloseTo(png.readUInt32BE(16) / png.readUInt32BE(20), 3);
 
   await expect(dialog.getByRole('heading')).toHaveText(CONSENT_TITLE);
   const paragraph = dialog.getByRole('link').first().locator('xpath=..');

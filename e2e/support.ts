@@ -87,13 +87,14 @@ declare global {
   interface Window {
     __screens?: string[];
     __logoOpacity?: number[];
+    __logoBox?: { width: number; height: number };
   }
 }
 
 /**
  * Records, from the first script on, each screen as it appears (splash, consent, home), with
- * "server" for the asset server's start-up line, and the logo's effective opacity on every
- * frame while the splash is up.
+ * "server" for the asset server's start-up line, the logo's effective opacity on every frame
+ * while the splash is up, and the logo image's box.
  */
 export async function recordScreens(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -119,6 +120,8 @@ export async function recordScreens(page: Page): Promise<void> {
       if (logo) {
         seen('splash');
         opacity.push(effectiveOpacity(logo));
+        const image = logo.querySelector('[role="img"]')?.getBoundingClientRect();
+        if (image) window.__logoBox = { width: image.width, height: image.height };
       }
       if (document.querySelector('[role="dialog"]')) seen('consent');
       if (document.querySelector('[role="tablist"]')) seen('home');
@@ -203,4 +206,39 @@ export async function focused(page: Page): Promise<string> {
     const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
     return `${role} ${el.getAttribute('aria-label') ?? el.textContent ?? ''}`.trim();
   });
+}
+
+/** WCAG contrast ratio of two CSS colours given as rgb(r, g, b). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/**
+ * Presses Tab `presses` times and lists where focus went, one entry for a run of stops in the
+ * same place (an iframe stays the focused element while Tab walks through its document).
+ */
+export async function tabStops(page: Page, presses: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'body';
+      const hidden = el.closest('[aria-hidden="true"], [inert]') !== null;
+      const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+      const name =
+        el.getAttribute('aria-label') ?? el.getAttribute('title') ?? el.textContent ?? '';
+      return `${hidden ? 'HIDDEN ' : ''}${role} ${name}`.trim();
+    });
+    if (stops[stops.length - 1] !== stop) stops.push(stop);
+  }
+  return stops;
 }

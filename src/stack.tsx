@@ -1,6 +1,7 @@
 // The app's providers and its one navigation stack, shared by the root and by component tests.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomSplashRoute } from './components/custom_splash';
@@ -13,6 +14,7 @@ import { IndexProvider } from './pages/index/provider';
 import { PersonProvider } from './pages/person/provider';
 import { PrivacyProvider } from './pages/privacy/provider';
 import { PrivacyPage } from './pages/privacy/view';
+import { CHINESE_TEXT } from './platform/language';
 import { NotifierScope } from './state/scope';
 import { AdaptationRoot } from './units';
 
@@ -30,12 +32,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <NotifierScope types={APP_NOTIFIERS}>
-      <SafeAreaProvider>
-        <AdaptationRoot>{children}</AdaptationRoot>
-      </SafeAreaProvider>
+      <View style={styles.root} {...CHINESE_TEXT}>
+        <SafeAreaProvider>
+          <AdaptationRoot>{children}</AdaptationRoot>
+        </SafeAreaProvider>
+      </View>
     </NotifierScope>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export function AppNavigator({ initialRoute = 'splash' }: { initialRoute?: RouteName }) {
   return (

@@ -1,6 +1,6 @@
 // The app bar of the main tab and the document page: brand colour up under the status bar,
 // white bold title, an optional leading button.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,9 +38,10 @@ export function AppBar({ title, leading }: { title: string; leading?: ReactNode 
 }
 
 /** The leading back button: a chevron that pops the page. */
-export function BackButton({ onPress }: { onPress: () => void }) {
+export function BackButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel="返回"
       hitSlop={4}

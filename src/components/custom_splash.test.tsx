@@ -3,7 +3,7 @@ import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { renderStack, setWindowSize } from '../testing/render';
 import { APP_TITLE } from '../theme';
-import { CustomSplashType, bundledImage } from './custom_splash';
+import { CustomSplashType, bundledImage, logoWidth } from './custom_splash';
 import type { CustomSplashConfig, RouteCode } from './custom_splash';
 
 const initialWindow = Dimensions.get('window');
@@ -82,11 +82,14 @@ describe('entry effects over the 1200 ms', () => {
     expect(opacity).toBeLessThan(0.25);
   });
 
-  test('the logo is 200 logical pixels high, its width from the image', () => {
+  test("the logo box is 200 logical pixels high, as wide as the file's aspect ratio makes it", () => {
     setWindowSize(720, 1600);
     renderStack('splash', { splash: splash({ routeChooser: never }) });
     const logo = StyleSheet.flatten(screen.getByLabelText(APP_TITLE).props.style);
-    expect(logo).toMatchObject({ height: 200, aspectRatio: 1 });
+    const file = bundledImage('assets/images/like.png')!;
+    // Both sides given: a box with a height alone is sized from elsewhere and crops the drawing.
+    expect(logo).toMatchObject({ height: 200, width: (200 * file.width) / file.height });
+    expect(logoWidth(200, { width: 1200, height: 400 })).toBe(600);
   });
 
   test('the bundled logo has the size of its PNG, enough pixels for 3x screens', () => {

@@ -123,6 +123,11 @@ async function _navigate(
   replace(navigation, page);
 }
 
+/** The logo box's width: the file's aspect ratio at the configured height. */
+export function logoWidth(height: number, size: { width: number; height: number }): number {
+  return (height * size.width) / size.height;
+}
+
 function _buildLogo(config: CustomSplashConfig): ReactNode {
   const image = bundledImage(config.logoAsset);
   if (image === undefined) return null;
@@ -131,7 +136,9 @@ function _buildLogo(config: CustomSplashConfig): ReactNode {
       source={image.source}
       accessibilityRole="image"
       accessibilityLabel={APP_TITLE}
-      style={{ height: config.logoHeight, aspectRatio: image.width / image.height }}
+      // Both sides: with a height alone the browser sizes the box from the file's own width and
+      // crops the drawing to it.
+      style={{ height: config.logoHeight, width: logoWidth(config.logoHeight, image) }}
     />
   );
 }

@@ -4,6 +4,8 @@ import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { inertProps } from '../platform/keyboard';
+
 interface PagerSlot {
   /** Registers a keep-alive request; the returned function withdraws it. */
   requestKeepAlive(): () => void;
@@ -80,10 +82,11 @@ function Slot({
     [index, onKeepAlive],
   );
   // Hidden in place rather than detached, so that a web view keeps its size, document and
-  // scroll position.
+  // scroll position; and out of reach of Tab and screen readers, not only of sight.
   return (
     <View
       style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      {...inertProps(!shown)}
       aria-hidden={!shown}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}

@@ -1,6 +1,7 @@
 // The document page and the document route: a remote legal document under an app bar with
 // its title and a back button.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DOCUMENTS, documentUrl } from '../documents';
@@ -8,6 +9,7 @@ import type { DocumentKey } from '../documents';
 import { pop, push, useStack } from '../navigation/navigation';
 import type { RootStackParamList, StackNavigation } from '../navigation/navigation';
 import { documentOrigin } from '../platform/app_config';
+import { useFocusOnOpen } from '../platform/keyboard';
 import { EmbeddedWebView } from '../platform/webview';
 import type { WebViewSettings } from '../platform/webview';
 import { useUnits } from '../units';
@@ -51,11 +53,16 @@ export function WebviewComponent({ route }: Props) {
   // A new window size rebuilds the page and, with it, a fresh web view that loads url anew;
   // any other re-render keeps the running one.
   const webViewKey = `${width}x${height}`;
+  const backRef = useRef<View>(null);
+  useFocusOnOpen(backRef);
   return (
     <View style={styles.page}>
       {/* Landmarks for the browser: the bar as the page's header, the document as its main part. */}
       <View role="banner">
-        <AppBar title={title} leading={<BackButton onPress={() => pop(navigation)} />} />
+        <AppBar
+          title={title}
+          leading={<BackButton ref={backRef} onPress={() => pop(navigation)} />}
+        />
       </View>
       <View role="main" style={styles.body}>
         <EmbeddedWebView

@@ -9,3 +9,15 @@ export function linkKeyProps(_onPress: () => void): object {
 }
 
 export function installFocusRings(): void {}
+
+// Hidden pages are taken out of the screen readers' reach by their accessibility props.
+export function inertProps(_inert: boolean): object {
+  return {};
+}
+
+export function tabListKeyProps(_select: (index: number) => void): object {
+  return {};
+}
+
+// Keyboard focus on a new screen is left to the platform.
+export function useFocusOnOpen(_ref: RefObject<unknown>): void {}

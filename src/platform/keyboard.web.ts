@@ -1,6 +1,6 @@
 // Keyboard use in the browser: a focus trap for the modal dialog, Enter on text links, and
 // focus rings where react-native-web draws none.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
 import { colors } from '../theme';
@@ -72,15 +72,79 @@ export function linkKeyProps(onPress: () => void): object {
   };
 }
 
-// Two bands, white and brand, so the ring shows on white, cream and brand backgrounds alike;
-// drawn inside the box, as the dialog and the bars clip anything outside.
-const FOCUS_RING_CSS = `
-[role="button"]:focus-visible, [role="tab"]:focus-visible {
-  outline: 2px solid ${colors.white};
-  outline-offset: -2px;
-  box-shadow: inset 0 0 0 4px ${colors.brand};
+/** Props that take a hidden page out of the keyboard's reach, not only out of sight. */
+export function inertProps(inert: boolean): object {
+  return { inert };
 }
-[role="link"]:focus-visible {
+
+/**
+ * Keys of a tab list (the tabs pattern): Left and Right move focus between its tabs, wrapping,
+ * Home and End to the first and last; Space selects the focused tab, as Enter already does.
+ */
+export function tabListKeyProps(select: (index: number) => void): object {
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      const list = event.currentTarget as HTMLElement;
+      const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')];
+      const current = tabs.findIndex((tab) => tab.contains(event.target as Node));
+      if (current === -1) return;
+      const last = tabs.length - 1;
+      const next: Partial<Record<string, number>> = {
+        ArrowRight: current === last ? 0 : current + 1,
+        ArrowLeft: current === 0 ? last : current - 1,
+        Home: 0,
+        End: last,
+      };
+      const target = next[event.key];
+      if (target !== undefined) {
+        event.preventDefault();
+        tabs[target]?.focus();
+      } else if (event.key === ' ') {
+        event.preventDefault();
+        select(current);
+      }
+    },
+  };
+}
+
+/**
+ * A page opened on top of another: focus moves to `ref` once it is shown, and when the page
+ * closes it goes back to whatever opened it, if that is still on screen.
+ */
+export function useFocusOnOpen(ref: RefObject<unknown>): void {
+  // Read during the first render, before anything of this page can take focus.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(() => {
+    // On a later turn: the page that opened this one may still be giving up focus.
+    const timer = setTimeout(() => (ref.current as HTMLElement | null)?.focus(), 0);
+    return () => {
+      clearTimeout(timer);
+      // The page below is shown again only once this one has left.
+      setTimeout(() => {
+        if (opener?.isConnected && opener !== document.body) opener.focus();
+      }, 0);
+    };
+  }, [ref, opener]);
+}
+
+// Rings are for keyboard users: the attribute is set by a key and cleared by a pointer, so that
+// focus moved by the app (the dialog's first link) shows no ring to a touch user.
+const KEYBOARD_ATTRIBUTE = 'data-keyboard';
+
+// Two bands, brand outside and white inside, so that one of them shows against the element
+// and the other against what is around it, on white, cream and brand alike; drawn inside the
+// box, as the dialog and the bars clip anything outside.
+const FOCUS_RING_CSS = `
+:focus-visible { outline: none; }
+html[${KEYBOARD_ATTRIBUTE}] [role="button"]:focus-visible,
+html[${KEYBOARD_ATTRIBUTE}] [role="tab"]:focus-visible {
+  outline: 2px solid ${colors.brand};
+  outline-offset: -2px;
+  box-shadow: inset 0 0 0 4px ${colors.white};
+}
+html[${KEYBOARD_ATTRIBUTE}] [role="link"]:focus-visible {
   outline: 2px solid ${colors.brand};
   outline-offset: 1px;
   border-radius: 2px;
@@ -95,4 +159,14 @@ export function installFocusRings(): void {
   const style = document.createElement('style');
   style.textContent = FOCUS_RING_CSS;
   document.head.appendChild(style);
+  const root = document.documentElement;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.metaKey && !event.ctrlKey && !event.altKey)
+        root.setAttribute(KEYBOARD_ATTRIBUTE, '');
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => root.removeAttribute(KEYBOARD_ATTRIBUTE), true);
 }

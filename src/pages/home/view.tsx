@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../components/icons';
 import { KeepAlivePager, KeepAliveWrapper } from '../../components/keepalivewrapper';
+import { tabListKeyProps } from '../../platform/keyboard';
 import { useWatch } from '../../state/scope';
 import { bottomBar } from '../../theme';
 import { IndexPage } from '../index/view';
@@ -71,7 +72,11 @@ function HomeFrame({ pages }: { pages: readonly ReactNode[] }) {
         <KeepAlivePager page={i} itemCount={pages.length} itemBuilder={(index) => pages[index]} />
       </View>
       <View role="navigation">
-        <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { paddingBottom: insets.bottom }]}
+          {...tabListKeyProps(onTap)}
+        >
           {items.map((item, k) => (
             <BarItem
               key={item.label}
@@ -109,6 +114,8 @@ function BarItem({
       accessibilityState={{ selected }}
       // react-native-web maps only the aria form to the DOM.
       aria-selected={selected}
+      // The tabs pattern: Tab stops at the selected tab only, the arrow keys reach the others.
+      tabIndex={Platform.OS === 'web' ? (selected ? 0 : -1) : undefined}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true }}
       style={styles.item}
