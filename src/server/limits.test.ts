@@ -132,7 +132,7 @@ describe('clocks', () => {
   });
 });
 
-test('beyond the cap the longest-idle connection is closed; with none idle, the newcomer', async () => {
+test('beyond the cap the longest-idle connection is closed; with none idle, the oldest unfinished request', async () => {
   const server = await serve({ maxConnections: 4 });
   const idle: RawClient[] = [];
   for (let i = 0; i < 4; i++) {
@@ -148,12 +148,17 @@ test('beyond the cap the longest-idle connection is closed; with none idle, the 
     expect((await client.send(get('/x/')).response()).status).toBe(200);
   }
   // Now make all four busy with a request that has begun but not ended.
-  for (const client of [...idle.slice(1), fifth]) client.send('GET / HTTP/1.1\r\n');
-  await pause(50);
-  const refused = new RawClient(server.port).send(get('/'));
-  expect(await within(1000, refused.closedByServer(), 'refusing')).toBe('');
-  for (const client of [...idle.slice(1), fifth]) {
+  const started = [...idle.slice(1), fifth];
+  for (const client of started) {
+    client.send('GET / HTTP/1.1\r\n');
+    await pause(5);
+  }
+  const newcomer = new RawClient(server.port).send(get('/'));
+  expect((await within(1000, newcomer.response(), 'the newcomer')).status).toBe(200);
+  expect(await within(1000, started[0]!.closedByServer(), 'evicting the oldest')).toBe('');
+  for (const client of started.slice(1)) {
     expect((await client.send('Host: x\r\n\r\n').response()).status).toBe(200);
     client.done();
   }
+  newcomer.done();
 });

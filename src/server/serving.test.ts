@@ -133,7 +133,7 @@ describe('nothing outside the bundle', () => {
   });
 
   test('the folder loader itself never opens a path outside its root', async () => {
-    await expect(folderLoader(root)('./../secret.txt')).rejects.toThrow('outside');
+    await expect(folderLoader(root).open('./../secret.txt')).rejects.toThrow('outside');
   });
 });
 
