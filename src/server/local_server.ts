@@ -4,10 +4,10 @@ import type { LifeCycleServer } from './types';
 import { SERVER_HOST } from './address';
 import { ConnectionPool, DEFAULT_CONNECTION_OPTIONS } from './http';
 import type { BodySource, ConnectionOptions, HttpResponse, RequestHandler } from './http';
-import { assetKeyFor, contentTypeFor, requestPath } from './mapping';
+import { DOCUMENT_ROOT, assetKeyFor, contentTypeFor, requestPath } from './mapping';
 import { PROBE_PREFIX, probeHandler, randomToken } from './probe';
 import { rangedAnswer } from './range';
-import { oneLine, printError, toError } from './log';
+import { cutPath, oneLine, printError, toError } from './log';
 import type { SocketLike } from './socket';
 
 /** One asset, opened for one answer. */
@@ -58,11 +58,12 @@ export function assetHandler(loader: AssetLoader): RequestHandler {
     const parsed = requestPath(request.target);
     if (parsed.kind === 'malformed') return { status: 400, body: EMPTY };
     if (parsed.kind === 'refused') return { status: 404, body: EMPTY };
+    const key = assetKeyFor(parsed.path);
     let file: AssetFile;
     try {
-      file = await loader.open(assetKeyFor(parsed.path));
+      file = await loader.open(key);
     } catch (error) {
-      console.log(oneLine(toError(error).message));
+      console.log(oneLine(cutPath(toError(error).message, key.slice(DOCUMENT_ROOT.length))));
       return { status: 404, body: EMPTY };
     }
     const answer = rangedAnswer(request, file.size);

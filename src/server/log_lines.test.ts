@@ -26,6 +26,19 @@ test('request text is printed escaped, one line per event', async () => {
   expect(printed[0]).toContain('\\r\\nError: forged\\t\\u001b\\u007f.js');
 });
 
+test('a long target is cut at 200 characters in the line for a missing asset, which says so', async () => {
+  const server = await serve();
+  log.mockClear();
+  const path = `${'n'.repeat(99)}/`.repeat(10) + 'x.js';
+  const client = new RawClient(server.port).send(get(`/${path}`));
+  expect((await client.response()).status).toBe(404);
+  client.done();
+  const [line = ''] = log.mock.calls.map((call) => String(call[0]));
+  expect(line).toContain('ENOENT');
+  expect(line).toContain(`${path.slice(0, 200)}… (cut at 200 of ${path.length} characters)`);
+  expect(line.length).toBeLessThan(400);
+});
+
 test('a taken port prints the error line and fails the start', async () => {
   const first = await serve();
   log.mockClear();
