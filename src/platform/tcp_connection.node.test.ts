@@ -109,6 +109,11 @@ class FakeLibrarySocket extends EventEmitter {
     });
   }
 
+  /** The peer shuts its side: the library emits 'end' at once, whatever it holds while paused. */
+  peerEnds(): void {
+    setImmediate(() => this.emit('end'));
+  }
+
   /** The native side reports an error: the library destroys the socket, then emits the string. */
   nativeError(message: string): void {
     this.destroy();
@@ -189,7 +194,11 @@ describe('closing answers', () => {
       ),
     );
   test.each([
-    ['Connection: close', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', answerOf(BODY.length)],
+    [
+      'Connection: close',
+      'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      answerOf(BODY.length),
+    ],
     ['HTTP/1.0', 'GET / HTTP/1.0\r\n\r\n', answerOf(BODY.length)],
     [
       'two small pipelined answers, the second closing',
@@ -221,7 +230,7 @@ describe('closing answers', () => {
 
   test('a kept-alive connection answers again and is not ended', async () => {
     const { fake, pool } = serve();
-    fake.receive('GET / HTTP/1.1\r\n\r\nGET / HTTP/1.1\r\n\r\n');
+    fake.receive(GET + GET);
     await until(() => fake.text().length >= 2 * BODY.length);
     await pause(20);
     expect(fake.text().match(/HTTP\/1\.1 200 OK/g)).toHaveLength(2);
@@ -235,14 +244,14 @@ describe('peers that stop answering', () => {
   test('a peer that stops reading mid-answer is dropped once the write stalls', async () => {
     const { fake, pool } = serve({ writeTimeoutMs: 200 });
     fake.peerReading = false;
-    fake.receive('GET / HTTP/1.1\r\n\r\n');
+    fake.receive(GET);
     await until(() => fake.destroyed);
     expect(pool.size).toBe(0);
   });
 
   test('an Android reset while idle (no error, no close) is freed by the request timer', async () => {
     const { fake, pool } = serve({ requestTimeoutMs: 200 });
-    fake.receive('GET / HTTP/1.1\r\n\r\n');
+    fake.receive(GET);
     await until(() => fake.text().length > BODY.length);
     fake.peerReading = false;
     await until(() => fake.destroyed);
@@ -255,7 +264,7 @@ describe('peers that stop answering', () => {
   ])('%s frees the connection quietly', async (_, fail) => {
     const { fake, pool } = serve();
     fake.peerReading = false;
-    fake.receive('GET / HTTP/1.1\r\n\r\n');
+    fake.receive(GET);
     await until(() => fake.queued > 0);
     fail(fake);
     await until(() => fake.closed);
@@ -275,5 +284,13 @@ describe('a peer that sends more than it reads', () => {
     await until(() => fake.pausedBytes > 0, 'pausing', 1000);
     fake.startReading();
     await until(() => fake.answers === 100, 'all answers', 5000);
+  });
+
+  test('100 pipelined requests and then its FIN: 100 answers, then ours', async () => {
+    const { fake } = serve();
+    for (let i = 0; i < 10; i++) fake.receive(GET.repeat(10));
+    fake.peerEnds();
+    await until(() => fake.closed, 'the close');
+    expect([fake.answers, fake.peerGotFin]).toEqual([100, true]);
   });
 });

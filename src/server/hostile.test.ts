@@ -8,7 +8,7 @@ import { liveBytes } from '../testing/memory';
 import { quietLog } from '../testing/quiet_log';
 import { RawClient, get } from '../testing/raw_http_client';
 import { bundleFolder } from '../testing/test_servers';
-import { until, within } from '../testing/wait';
+import { nextTurn, pause, until, within } from '../testing/wait';
 
 const { root } = bundleFolder({ 'index.html': '<h1>root</h1>', 'x/index.html': '<h1>x</h1>' });
 const log = quietLog();
@@ -101,6 +101,8 @@ describe('hostile requests', () => {
       get('/', `X: ${' '.repeat(7000)}x${' '.repeat(7000)}\r\n`),
       [200],
     ],
+    ['no Host in HTTP/1.1', raw('GET / HTTP/1.1', ''), [400]],
+    ['two Host fields', raw('GET / HTTP/1.1', 'Host: x\r\nHost: y\r\n'), [400]],
     ['HTTP/2.0', raw('GET / HTTP/2.0'), [505]],
     ['a garbled request line', 'GARBAGE\r\n\r\n', [400]],
     ['an unknown method', raw('BREW / HTTP/1.1'), [400]],
@@ -125,6 +127,22 @@ describe('hostile requests', () => {
       await stillServing();
     },
   );
+});
+
+describe('junk', () => {
+  // Each would otherwise hold a connection until the request timeout.
+  test.each([
+    ['a TLS ClientHello', Buffer.from('160301020001000200fc0303', 'hex')],
+    ['an SSH banner', Buffer.from('SSH-2.0-OpenSSH_9.6\r\n')],
+    ['binary bytes', Buffer.from([0, 1, 2, 0xff])],
+    ['an HTTP/0.9 request', Buffer.from('GET /\r\n')],
+    ['a request line ending in a bare LF', Buffer.from('GET / HTTP/1.1\nHost: x\n')],
+  ])('%s is refused with 400 at once, and the connection closed', async (_, bytes) => {
+    const client = new RawClient(server.port).send(bytes);
+    const answers = await within(1000, client.untilClosed(), 'the refusal');
+    expect(answers.map((answer) => answer.status)).toEqual([400]);
+    await stillServing();
+  });
 });
 
 // mulberry32: small, seeded, the same run every time.
@@ -213,6 +231,29 @@ describe('fuzzing', () => {
 describe('endless lines', () => {
   const PIECE = Buffer.alloc(64 * 1024, 'a');
   const SENT = 16 * 1024 * 1024;
+
+  test('16 KiB heads sent a byte at a time on 32 connections cost a small multiple of them', async () => {
+    const HEAD = get('/', `X: ${'a'.repeat(16 * 1024 - 64)}\r\n`);
+    // Sent this slowly, a head takes longer than the deadlines allow.
+    const slow = createAssetServer(0, { root, headTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
+    await slow.start();
+    const before = await liveBytes();
+    const clients = Array.from({ length: 32 }, () => new RawClient(slow.port));
+    const last = HEAD.length - 2;
+    for (let at = 0; at < last; at++) {
+      for (const client of clients) client.send(HEAD[at]!);
+      await nextTurn();
+    }
+    await pause(50);
+    const held = 32 * last;
+    expect((await liveBytes()) - before).toBeLessThan(4 * held);
+    for (const client of clients) client.send(HEAD.slice(last));
+    for (const client of clients) {
+      expect((await client.response()).status).toBe(200);
+      client.done();
+    }
+    await slow.stop();
+  }, 60_000);
 
   test.each([
     ['a chunk-size line', chunked('1;')],

@@ -26,6 +26,7 @@ const request = (
 const GET = request('GET', '/');
 const POST = request('POST', '/');
 const reject = (status: number): Outcome => ({ kind: 'reject', status });
+const CONTINUE: Outcome = { kind: 'continue' };
 
 const get = (target = '/', fields = '') => `GET ${target} HTTP/1.1\r\nHost: x\r\n${fields}\r\n`;
 /** A GET of exactly `n` bytes. */
@@ -60,6 +61,50 @@ const CASES: Case[] = [
   ['HTTP/1.9, read as 1.1', raw('GET / HTTP/1.9'), [GET]],
   ['a two-digit version', raw('GET / HTTP/10.1'), [reject(400)]],
   ['a version in lower case', raw('GET / http/1.1'), [reject(400)]],
+
+  // Junk is refused at the first byte that cannot start or continue a request line
+  ['a request line still coming', 'GET /ind', [PENDING]],
+  ['a request line in full, its fields still coming', 'GET / HTTP/1.1\r\n', [PENDING]],
+  ['a TLS ClientHello', '\x16\x03\x01\x02\x00\x01', [reject(400)]],
+  ['an SSH banner', 'SSH-2.0-OpenSSH_9.6\r\n', [reject(400)]],
+  ['binary bytes', '\x00\xff\x00', [reject(400)]],
+  ['an HTTP/0.9 request', 'GET /\r\n', [reject(400)]],
+  ['a request line ending in a bare LF', 'GET / HTTP/1.1\n', [reject(400)]],
+  ['a CR without its LF', 'GET / HTTP/1.1\rX', [reject(400)]],
+  ['an unknown method, at its space', 'BREW ', [reject(400)]],
+  ['a method longer than any known', 'A'.repeat(12), [reject(400)]],
+  ['a target that is not text', 'GET /\x00', [reject(400)]],
+  ['a version that is not digits', 'GET / HTTP/x', [reject(400)]],
+
+  // Host (RFC 9112 section 3.2)
+  ['HTTP/1.1 without Host', raw('GET / HTTP/1.1', 'X: y\r\n'), [reject(400)]],
+  ['two Host fields', raw('GET / HTTP/1.1', 'Host: x\r\nhost: y\r\n'), [reject(400)]],
+  ['two Host fields in HTTP/1.0', raw('GET / HTTP/1.0', 'Host: x\r\nHost: y\r\n'), [reject(400)]],
+  ['host in lower case', raw('GET / HTTP/1.1', 'host: x\r\n'), [GET]],
+
+  // Expect: 100-continue
+  [
+    'Expect: 100-continue before a body',
+    post('Expect: 100-Continue\r\nContent-Length: 5\r\n', 'hello') + get(),
+    [CONTINUE, POST, GET],
+  ],
+  [
+    'Expect: 100-continue, the body held back',
+    post('Expect: 100-continue\r\nContent-Length: 5\r\n'),
+    [CONTINUE, PENDING],
+  ],
+  [
+    'Expect: 100-continue before chunks',
+    post('Expect: 100-continue\r\nTransfer-Encoding: chunked\r\n', '0\r\n\r\n'),
+    [CONTINUE, POST],
+  ],
+  ['Expect: 100-continue without a body', get('/', 'Expect: 100-continue\r\n'), [GET]],
+  [
+    'Expect: 100-continue in HTTP/1.0',
+    'POST / HTTP/1.0\r\nExpect: 100-continue\r\nContent-Length: 1\r\n\r\nx',
+    [request('POST', '/', { keepAlive: false, http10: true })],
+  ],
+  ['another expectation', length('1', 'x').replace('Host: x', 'Host: x\r\nExpect: later'), [POST]],
 
   // Connections
   [
@@ -224,7 +269,7 @@ function parse(pieces: Buffer[], maxHeaderBytes: number): Outcome[] {
       if (message !== undefined) {
         if (finished) throw new Error('a message after the last one');
         out.push(message);
-        finished = message.kind === 'reject' || !message.keepAlive;
+        finished = message.kind === 'reject' || (message.kind === 'request' && !message.keepAlive);
       }
       at = next;
     }

@@ -15,7 +15,9 @@ export interface HttpRequest {
 export type ParsedMessage =
   | { kind: 'request'; request: HttpRequest; keepAlive: boolean; http10: boolean }
   /** The input cannot be read on: answered with this status, then the connection closes. */
-  | { kind: 'reject'; status: number };
+  | { kind: 'reject'; status: number }
+  /** The client waits for a 100 (Continue) before it sends the body of the request to come. */
+  | { kind: 'continue' };
 
 /** Longest chunk-size line, extensions included. */
 export const MAX_CHUNK_LINE = 4096;
@@ -65,9 +67,16 @@ const REQUEST_LINE = /^([A-Z-]+) ([\x21-\x7e]+) HTTP\/(\d)\.(\d)$/;
 const FIELD_LINE = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):([^\x00-\x08\x0a-\x1f\x7f]*)$/;
 const DIGITS = /^\d+$/;
 
+const MAX_METHOD_LENGTH = Math.max(...[...METHODS].map((method) => method.length));
+// What a request line must be, byte by byte, so that junk (a TLS hello, an SSH banner, HTTP/0.9)
+// is refused at its first wrong byte rather than waited on for a terminator.
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]$/;
+const VERSION = 'HTTP/d.d\r\n';
+
 const CR = 13;
 const LF = 10;
-const TERMINATOR = '\r\n\r\n';
+const SP = 32;
+const TERMINATOR = Buffer.from('\r\n\r\n', 'latin1');
 
 const enum State {
   Head,
@@ -76,6 +85,15 @@ const enum State {
   ChunkData,
   ChunkDataEnd,
   Trailer,
+  Done,
+}
+
+/** Which part of the request line the next byte belongs to. */
+const enum Line {
+  Blank,
+  Method,
+  Target,
+  Version,
   Done,
 }
 
@@ -90,6 +108,7 @@ interface Head {
   codings: string[] | undefined;
   close: boolean;
   keepAliveAsked: boolean;
+  expectContinue: boolean;
 }
 
 type Rejection = { status: number };
@@ -108,7 +127,9 @@ function readHead(text: string): Head | Rejection {
     codings: undefined,
     close: false,
     keepAliveAsked: false,
+    expectContinue: false,
   };
+  let hosts = 0;
   let range: string | undefined;
   let ranges = 0;
   for (let i = 1; i < lines.length; i++) {
@@ -138,8 +159,14 @@ function readHead(text: string): Head | Rejection {
     } else if (name === 'range') {
       ranges++;
       range = value;
+    } else if (name === 'host') {
+      hosts++;
+    } else if (name === 'expect') {
+      head.expectContinue = value.toLowerCase() === '100-continue';
     }
   }
+  // Without exactly one Host an HTTP/1.1 request names no origin (RFC 9112 section 3.2).
+  if (hosts > 1 || (hosts === 0 && !head.http10)) return { status: 400 };
   // Two Range fields are no range at all.
   if (ranges === 1) head.request.range = range;
   return head;
@@ -165,10 +192,13 @@ export class RequestParser {
   private _state = State.Head;
   /** Bytes of the current head seen so far, blank lines before it included. */
   private _headBytes = 0;
-  private _headParts: Buffer[] = [];
-  /** The last three bytes of the head so far. */
-  private _tail = '';
-  private _started = false;
+  /** The head so far, in a buffer that grows by doubling; undefined between heads. */
+  private _head: Buffer | undefined;
+  private _headLength = 0;
+  private _lineAt = Line.Blank;
+  /** The method so far, or how many bytes of the target or version have been seen. */
+  private _method = '';
+  private _linePart = 0;
   /** Body bytes, or chunk data bytes, still to come. */
   private _remaining = 0;
   private _line = 0;
@@ -236,43 +266,112 @@ export class RequestParser {
 
   private _readHead(chunk: Buffer, from: number): number {
     let at = from;
-    if (!this._started) {
+    if (this._lineAt === Line.Blank) {
       // Blank lines before a request line are allowed, but count towards the limit.
       while (at < chunk.length && (chunk[at] === CR || chunk[at] === LF)) at++;
       this._headBytes += at - from;
       if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
       if (at === chunk.length) return at;
-      this._started = true;
+      this._lineAt = Line.Method;
     }
-    let end = -1;
-    if (this._tail !== '') {
-      // The terminator may straddle reads.
-      const probe = this._tail + chunk.toString('latin1', at, Math.min(chunk.length, at + 3));
-      const found = probe.indexOf(TERMINATOR);
-      if (found !== -1) end = at + found + 4 - this._tail.length;
-    }
+    if (this._lineAt !== Line.Done && !this._checkLine(chunk, at)) return this._fail(400, chunk);
+    let end = this._headLength > 0 ? this._straddle(chunk, at) : -1;
     if (end === -1) {
-      const found = chunk.indexOf(TERMINATOR, at, 'latin1');
+      const found = chunk.indexOf(TERMINATOR, at);
       if (found !== -1) end = found + 4;
     }
     this._headBytes += (end === -1 ? chunk.length : end) - at;
     if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
     if (end === -1) {
-      // A copy, so that a few bytes held here never pin a whole socket read.
-      this._headParts.push(Buffer.from(chunk.subarray(at)));
-      this._tail = (this._tail + chunk.toString('latin1', Math.max(at, chunk.length - 3))).slice(
-        -3,
-      );
+      // Copied, so that a few bytes held here never pin a whole socket read.
+      this._hold(chunk, at, chunk.length);
       return chunk.length;
     }
-    const piece = chunk.subarray(at, end);
-    const head = this._headParts.length === 0 ? piece : Buffer.concat([...this._headParts, piece]);
-    this._headParts = [];
-    this._tail = '';
-    this._started = false;
+    let text: string;
+    if (this._headLength === 0) {
+      text = chunk.toString('latin1', at, end - 4);
+    } else {
+      this._hold(chunk, at, end);
+      text = this._head!.toString('latin1', 0, this._headLength - 4);
+    }
+    this._head = undefined;
+    this._headLength = 0;
+    this._lineAt = Line.Blank;
     this._headBytes = 0;
-    this._onHead(head.toString('latin1', 0, head.length - 4));
+    this._onHead(text);
     return this._state === State.Done ? chunk.length : end;
+  }
+
+  /** Checks the request line's bytes in chunk from `at`; false at the first that cannot be one. */
+  private _checkLine(chunk: Buffer, from: number): boolean {
+    for (let at = from; at < chunk.length && this._lineAt !== Line.Done; at++) {
+      const byte = chunk[at]!;
+      switch (this._lineAt) {
+        case Line.Method:
+          if (byte === SP) {
+            if (!METHODS.has(this._method)) return false;
+            this._lineAt = Line.Target;
+            this._linePart = 0;
+          } else {
+            if (this._method.length === MAX_METHOD_LENGTH) return false;
+            const char = String.fromCharCode(byte);
+            if (!TOKEN.test(char)) return false;
+            this._method += char;
+          }
+          break;
+        case Line.Target:
+          if (byte === SP && this._linePart > 0) {
+            this._lineAt = Line.Version;
+            this._linePart = 0;
+          } else {
+            // Visible ASCII only: no control character, no byte of 0x80 or more.
+            if (byte <= SP || byte >= 0x7f) return false;
+            this._linePart++;
+          }
+          break;
+        default: {
+          const expected = VERSION.charCodeAt(this._linePart++);
+          const ok = expected === 0x64 ? byte >= 0x30 && byte <= 0x39 : byte === expected;
+          if (!ok) return false;
+          if (this._linePart === VERSION.length) {
+            this._lineAt = Line.Done;
+            this._method = '';
+          }
+        }
+      }
+    }
+    return true;
+  }
+
+  /** Where CRLF CRLF ends when it starts in the head held and ends in chunk, else -1. */
+  private _straddle(chunk: Buffer, at: number): number {
+    const head = this._head!;
+    const length = this._headLength;
+    for (let held = Math.min(3, length); held > 0; held--) {
+      const rest = 4 - held;
+      if (
+        chunk.length - at >= rest &&
+        head.compare(TERMINATOR, 0, held, length - held, length) === 0 &&
+        chunk.compare(TERMINATOR, held, 4, at, at + rest) === 0
+      ) {
+        return at + rest;
+      }
+    }
+    return -1;
+  }
+
+  /** Appends chunk[from, to) to the head held, doubling its buffer as it fills. */
+  private _hold(chunk: Buffer, from: number, to: number): void {
+    const length = this._headLength + (to - from);
+    let head = this._head;
+    if (head === undefined || head.length < length) {
+      const doubled = Math.min(Math.max(2 * (head?.length ?? 0), 256), this._maxHeaderBytes);
+      const grown = Buffer.alloc(Math.max(length, doubled));
+      head?.copy(grown, 0, 0, this._headLength);
+      this._head = head = grown;
+    }
+    chunk.copy(head, this._headLength, from, to);
+    this._headLength = length;
   }
 
   private _onHead(text: string): void {
@@ -282,6 +381,9 @@ export class RequestParser {
     if ('status' in framing) return this._stop(framing.status);
     const keepAlive = !head.close && (!head.http10 || head.keepAliveAsked);
     this._pending = { kind: 'request', request: head.request, keepAlive, http10: head.http10 };
+    const body = framing.chunked || framing.length > 0;
+    // RFC 9110 section 10.1.1; an HTTP/1.0 client cannot have asked for it.
+    if (body && head.expectContinue && !head.http10) this._message = { kind: 'continue' };
     if (framing.chunked) {
       this._enter(State.ChunkSize);
     } else if (framing.length > 0) {
@@ -393,8 +495,7 @@ export class RequestParser {
 
   private _stop(status: number): void {
     this._pending = undefined;
-    this._headParts = [];
-    this._tail = '';
+    this._head = undefined;
     this._message = reject(status);
     this._state = State.Done;
   }

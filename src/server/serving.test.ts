@@ -7,7 +7,7 @@ import { folderLoader } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
 import { RawClient, get } from '../testing/raw_http_client';
 import { BIG, SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
-import { pause } from '../testing/wait';
+import { pause, within } from '../testing/wait';
 import type { RequestHandler } from './http';
 
 const SECRET = 'outside the bundle';
@@ -80,6 +80,17 @@ describe('serving the bundle', () => {
     expect(response.body.equals(BIG)).toBe(true);
     expect((await client.send(get('/')).response()).status).toBe(200);
     client.socket.destroy();
+  });
+
+  test('a client that waits for 100 Continue before its body gets it, then its answer', async () => {
+    const server = await serve();
+    const client = new RawClient(server.port).send(
+      'POST /a/LICENSE HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: 5\r\n\r\n',
+    );
+    expect((await within(1000, client.response(), 'the 100')).status).toBe(100);
+    const answer = await client.send('hello').response();
+    expect([answer.status, answer.body.toString()]).toEqual([200, 'MIT']);
+    client.done();
   });
 
   test.each([

@@ -120,9 +120,13 @@ export class RawClient {
       if (name in headers) throw new Error(`${name} sent twice`);
       headers[name] = field[2]!;
     }
-    if (!IMF_FIXDATE.test(headers.date ?? '')) throw new Error(`bad Date ${headers.date}`);
     let length = 0;
-    if (status === 204) {
+    if (status < 200) {
+      // An interim answer: a status line and nothing else.
+      if (lines.length > 0) throw new Error(`fields in a ${status}`);
+    } else if (!IMF_FIXDATE.test(headers.date ?? '')) {
+      throw new Error(`bad Date ${headers.date}`);
+    } else if (status === 204) {
       if ('content-length' in headers) throw new Error('a 204 with Content-Length');
     } else {
       if (!/^\d+$/.test(headers['content-length'] ?? '')) throw new Error('no Content-Length');
