@@ -35,12 +35,14 @@ module.exports = defineConfig([
       '.preview/',
       'test-results/',
       'playwright-report/',
+      // eslint-config-expo lints every *.web.* file, JSON included.
+      'tsconfig.web.json',
     ],
   },
   {
     // The bundled web app is Preact, whose JSX takes DOM attribute names.
     files: ['web/**/*.tsx'],
-    rules: { 'react/no-unknown-property': ['error', { ignore: ['class', 'for'] }] },
+    rules: { 'react/no-unknown-property': ['error', { ignore: ['class', 'for', 'srcset'] }] },
   },
   {
     files: ['src/**', 'plugins/**', 'scripts/**', 'e2e/**'],

@@ -4,12 +4,10 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from '../../assets/fonts/app_icons.json';
 
-export const ICON_FONT_FAMILY = 'app-icons';
+const ICON_FONT_FAMILY = 'app-icons';
 
 export const AppIcon = createIconSet(
   glyphMap,
   ICON_FONT_FAMILY,
   require('../../assets/fonts/app_icons.ttf'),
 );
-
-export type AppIconName = keyof typeof glyphMap;

@@ -1,13 +1,14 @@
 // The document page and the document route: a remote legal document under an app bar with
 // its title and a back button.
+import { StackActions } from '@react-navigation/native';
+import type { GenericNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DOCUMENTS, documentUrl } from '../documents';
 import type { DocumentKey } from '../documents';
-import { pop, push, useStack } from '../navigation/navigation';
-import type { RootStackParamList, StackNavigation } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/navigation';
 import { documentOrigin } from '../platform/app_config';
 import { useFocusOnOpen } from '../platform/keyboard';
 import { EmbeddedWebView } from '../platform/webview';
@@ -17,8 +18,15 @@ import { AppBar, BackButton } from './app_bar';
 import { RecoveryWindow } from './web_view_recovery';
 
 /** Pushes the document route; the page returns no result, so nothing waits for it. */
-export function openDocument(nav: StackNavigation, doc: DocumentKey): void {
-  push(nav, 'document', { title: DOCUMENTS[doc].title, url: documentUrl(documentOrigin(), doc) });
+export function openDocument(
+  nav: GenericNavigation<ReactNavigation.RootParamList>,
+  doc: DocumentKey,
+): void {
+  const params: RootStackParamList['document'] = {
+    title: DOCUMENTS[doc].title,
+    url: documentUrl(documentOrigin(), doc),
+  };
+  nav.dispatch(StackActions.push('document', params));
 }
 
 // Where react-native-webview's defaults differ from what the document page asks for.
@@ -47,9 +55,8 @@ const DOCUMENT_SETTINGS: WebViewSettings = {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'document'>;
 
-export function WebviewComponent({ route }: Props) {
+export function WebviewComponent({ route, navigation }: Props) {
   const { title, url } = route.params;
-  const navigation = useStack();
   const { width, height } = useUnits();
   const { reloads, onContentGone } = useReloadOnce();
   // A new window size rebuilds the page and, with it, a fresh web view that loads url anew, as
@@ -63,7 +70,7 @@ export function WebviewComponent({ route }: Props) {
       <View role="banner">
         <AppBar
           title={title}
-          leading={<BackButton ref={backRef} onPress={() => pop(navigation)} />}
+          leading={<BackButton ref={backRef} onPress={() => _back(navigation)} />}
         />
       </View>
       <View role="main" style={styles.body}>
@@ -79,6 +86,11 @@ export function WebviewComponent({ route }: Props) {
       </View>
     </View>
   );
+}
+
+// A second tap while the page slides away finds nothing left to pop.
+function _back(navigation: Props['navigation']) {
+  if (navigation.canGoBack()) navigation.goBack();
 }
 
 /**
