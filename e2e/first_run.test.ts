@@ -153,6 +153,8 @@ test('"同意并使用" opens the home page with the web app, and the next start
 
   await expectSelectedTab(page, '主页');
   await expect(consentDialog(page)).toHaveCount(0);
+  // The bar's first frame has its icons: the font had loaded before the bar was put up.
+  expect(await page.evaluate(() => window.__iconFontAtHome)).toEqual(['loaded']);
   const { element, content } = mainFrame(page);
   await expect(element).toHaveAttribute('src', START_ADDRESS);
   // The fragment stays in the web view; the server is asked for the file itself.
@@ -169,6 +171,7 @@ test('"同意并使用" opens the home page with the web app, and the next start
   await expectSelectedTab(page, '主页');
   await expect(mainFrame(page).content.getByRole('heading', { name: '林间木屋' })).toBeVisible();
   expect(await screens(page)).toEqual(['server', 'splash', 'home']);
+  expect(await page.evaluate(() => window.__iconFontAtHome)).toEqual(['loaded']);
 });
 
 test('tabs keep the web app as it was; "我的" shows the version and opens both documents', async ({
