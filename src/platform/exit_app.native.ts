@@ -1,4 +1,4 @@
-// Ending the process with exit status 0, through our own module: iOS calls exit(0); Android
+// Ending the process with exit status 0, through our own module: iOS calls _exit(0); Android
 // finishes the task's activities first, then exits.
 import ProcessExit from '../../modules/process_exit';
 

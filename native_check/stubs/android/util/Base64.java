@@ -1,0 +1,18 @@
+package android.util;
+
+// android.util.Base64 (API 8)
+public class Base64 {
+    public static final int NO_WRAP = 2;
+
+    private Base64() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public static byte[] decode(String str, int flags) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public static String encodeToString(byte[] input, int flags) {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,12 @@
+package android.util;
+
+// android.util.Log (API 1)
+public final class Log {
+    private Log() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public static int e(String tag, String msg, Throwable tr) {
+        throw new RuntimeException("Stub!");
+    }
+}

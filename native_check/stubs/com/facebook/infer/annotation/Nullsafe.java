@@ -1,0 +1,18 @@
+package com.facebook.infer.annotation;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+// com.facebook.infer.annotation:infer-annotation, as React Native's NativeModule.java uses it.
+@Retention(RetentionPolicy.CLASS)
+@Target({ElementType.TYPE, ElementType.CONSTRUCTOR, ElementType.METHOD})
+public @interface Nullsafe {
+    Mode value();
+
+    enum Mode {
+        STRICT,
+        LOCAL
+    }
+}

@@ -1,0 +1,24 @@
+package expo.modules.kotlin.objects
+
+import expo.modules.kotlin.functions.SyncFunctionComponent
+
+// node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt:32: the Function overloads without arguments, both of
+// them, so that overload resolution picks as it does against the real class.
+open class ObjectDefinitionBuilder {
+  // :105
+  @JvmName("FunctionWithoutArgs")
+  inline fun Function(
+    name: String,
+    crossinline body: () -> Any?
+  ): SyncFunctionComponent {
+    throw RuntimeException("Stub!")
+  }
+
+  // :115
+  inline fun <reified R> Function(
+    name: String,
+    crossinline body: () -> R
+  ): SyncFunctionComponent {
+    throw RuntimeException("Stub!")
+  }
+}
