@@ -1,13 +1,14 @@
 // Node: the asset server over node:net, reading assets from a folder. Tests, the command-line
 // runner and the browser preview use it; the app itself never loads this file.
-import { readFile } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
 import { DEFAULT_CONNECTION_OPTIONS } from '../server/http';
 import type { ConnectionOptions, ConnectionPool } from '../server/http';
 import { LocalAssetServer } from '../server/local_server';
-import type { AssetLoader, SocketListener } from '../server/local_server';
+import type { AssetFile, AssetLoader, SocketListener } from '../server/local_server';
 import type { LifeCycleServer } from '../server/types';
 
 export interface NodeAssetServerOptions extends Partial<ConnectionOptions> {
@@ -24,15 +25,57 @@ export interface NodeAssetServer extends LifeCycleServer {
 /** Reads keys below root only: whatever the key says, nothing outside it is opened. */
 export function folderLoader(root: string): AssetLoader {
   const base = path.resolve(root);
-  return (key) =>
-    new Promise((resolve, reject) => {
-      const file = path.resolve(base, key);
-      if (file !== base && !file.startsWith(base + path.sep)) {
-        reject(new Error(`${key} is outside the asset bundle`));
-        return;
-      }
-      readFile(file, (error, data) => (error ? reject(error) : resolve(data)));
-    });
+  return {
+    open: (key) =>
+      new Promise((resolve, reject) => {
+        const file = path.resolve(base, key);
+        if (file !== base && !file.startsWith(base + path.sep)) {
+          reject(new Error(`${key} is outside the asset bundle`));
+          return;
+        }
+        fs.open(file, 'r', (error, fd) => {
+          if (error) return reject(error);
+          fs.fstat(fd, (statError, stat) => {
+            if (statError || !stat.isFile()) {
+              fs.close(fd, () => {});
+              reject(statError ?? new Error(`EISDIR: ${key} is not a file`));
+            } else {
+              resolve(openedFile(fd, stat.size));
+            }
+          });
+        });
+      }),
+  };
+}
+
+function openedFile(fd: number, size: number): AssetFile {
+  let closed = false;
+  let reading = 0;
+  // A descriptor closed under a read could be reused by the next open, and the read would then
+  // return another file's bytes: it is closed only once no read is pending.
+  const release = () => {
+    if (closed && reading === 0) fs.close(fd, () => {});
+  };
+  return {
+    size,
+    read: (offset, length) =>
+      new Promise((resolve, reject) => {
+        if (closed) return reject(new Error('read after close'));
+        const buffer = Buffer.allocUnsafe(length);
+        reading++;
+        fs.read(fd, buffer, 0, length, offset, (error, bytesRead) => {
+          reading--;
+          release();
+          if (error) reject(error);
+          else resolve(buffer.subarray(0, bytesRead));
+        });
+      }),
+    close: () => {
+      if (closed) return;
+      closed = true;
+      release();
+    },
+  };
 }
 
 class NodeListener implements SocketListener {

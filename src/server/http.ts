@@ -10,12 +10,21 @@ import type { SocketLike } from './socket';
 
 export type { HttpRequest } from './request_parser';
 
+/** A body read from its source piece by piece, each piece once the last has been sent. */
+export interface BodySource {
+  readonly length: number;
+  /** Up to `length` bytes from `offset`; fewer only at the source's end. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Called once, when the answer has been sent or cut. */
+  close(): void;
+}
+
 export interface HttpResponse {
   status: number;
   contentType?: string;
   /** Further header fields, written as given. */
   headers?: Readonly<Record<string, string>>;
-  body: Uint8Array;
+  body: Uint8Array | BodySource;
 }
 
 export type RequestHandler = (request: HttpRequest) => Promise<HttpResponse>;
@@ -23,6 +32,11 @@ export type RequestHandler = (request: HttpRequest) => Promise<HttpResponse>;
 export interface ConnectionOptions {
   /** How long a connection may take to send a complete request before it is closed. */
   requestTimeoutMs: number;
+  /**
+   * How long a request may take from its first byte to its last; shorter than requestTimeoutMs,
+   * since a peer that has begun a request on loopback sends the rest at once.
+   */
+  headTimeoutMs?: number;
   /** Request line and headers together, in bytes; more is answered 431. */
   maxHeaderBytes: number;
   /** How long an answer may wait for the socket to drain before the connection is dropped. */
@@ -35,6 +49,7 @@ export interface ConnectionOptions {
 
 export const DEFAULT_CONNECTION_OPTIONS: Required<ConnectionOptions> = {
   requestTimeoutMs: 30_000,
+  headTimeoutMs: 10_000,
   maxHeaderBytes: 16 * 1024,
   writeTimeoutMs: 30_000,
   lingerMs: 5_000,
@@ -46,6 +61,7 @@ const REASONS: Readonly<Record<number, string>> = {
   200: 'OK',
   204: 'No Content',
   206: 'Partial Content',
+  304: 'Not Modified',
   400: 'Bad Request',
   404: 'Not Found',
   416: 'Range Not Satisfiable',
@@ -55,13 +71,16 @@ const REASONS: Readonly<Record<number, string>> = {
   505: 'HTTP Version Not Supported',
 };
 
-// Bodies below this go out in one write together with the head.
-const COALESCE_LIMIT = 64 * 1024;
+// A body is read and written in pieces of this size; one that fits goes out with the head.
+export const PIECE_BYTES = 64 * 1024;
 // Pipelined requests waiting for their turn before the socket stops reading.
 const MAX_QUEUED = 32;
 const EMPTY = new Uint8Array(0);
 
 type Pending = ParsedMessage;
+type Waiting = 'request' | 'rest' | 'drain' | 'close';
+
+const hasBody = (status: number) => status !== 204 && status !== 304;
 
 let dateSecond = -1;
 let dateText = '';
@@ -85,8 +104,11 @@ export function serveConnection(
 }
 
 /**
- * The open connections of one server, at most `maxConnections`. A connection beyond that evicts
- * the one idle for longest; with none idle, the newcomer is closed at once.
+ * The open connections of one server, at most `maxConnections`. A newcomer beyond that is let in
+ * and another closed in its place, so that no peer can lock the others out by holding slots:
+ * first one still sending its request (the longest at it), then the longest idle, then the answer
+ * that has waited longest for its peer to read. An answer that is being read is cut only when
+ * every connection has one; it then ends short of its Content-Length.
  */
 export class ConnectionPool {
   private readonly _open = new Set<HttpConnection>();
@@ -101,20 +123,7 @@ export class ConnectionPool {
   }
 
   accept(socket: SocketLike, handle: RequestHandler): void {
-    if (this._open.size >= this._options.maxConnections) {
-      let oldest: HttpConnection | undefined;
-      for (const connection of this._open) {
-        const since = connection.idleSince;
-        if (since !== undefined && (oldest === undefined || since < oldest.idleSince!)) {
-          oldest = connection;
-        }
-      }
-      if (oldest === undefined) {
-        socket.destroy();
-        return;
-      }
-      oldest.destroy();
-    }
+    if (this._open.size >= this._options.maxConnections) this._evictOne();
     const connection = new HttpConnection(socket, handle, this._options, (closed) =>
       this._open.delete(closed),
     );
@@ -125,6 +134,39 @@ export class ConnectionPool {
   closeAll(): void {
     for (const connection of [...this._open]) connection.destroy();
   }
+
+  private _evictOne(): void {
+    let victim: HttpConnection | undefined;
+    let best: EvictionRank | undefined;
+    for (const connection of this._open) {
+      const rank = connection.evictionRank;
+      if (best === undefined || rank[0] < best[0] || (rank[0] === best[0] && rank[1] < best[1])) {
+        victim = connection;
+        best = rank;
+      }
+    }
+    victim?.destroy();
+  }
+}
+
+/** What a full pool closes first: the lower kind, then the earlier time. */
+type EvictionRank = [kind: 0 | 1 | 2, since: number];
+const REQUEST_UNDER_WAY = 0;
+const IDLE = 1;
+const ANSWERING = 2;
+
+const SERVER_ERROR: HttpResponse = { status: 500, body: EMPTY };
+
+const isSource = (body: Uint8Array | BodySource): body is BodySource =>
+  !(body instanceof Uint8Array);
+
+/** The piece of `source` at `offset`; a source that has shrunk since its length was taken fails. */
+async function readPiece(source: BodySource, offset: number): Promise<Uint8Array> {
+  const want = Math.min(PIECE_BYTES, source.length - offset);
+  const piece = await source.read(offset, want);
+  if (piece.length < want)
+    throw new Error(`Body ended at ${offset + piece.length} of ${source.length} bytes`);
+  return piece.length === want ? piece : piece.subarray(0, want);
 }
 
 class HttpConnection {
@@ -140,9 +182,14 @@ class HttpConnection {
   private _ended = false;
   closed = false;
   private _lastActive = Date.now();
+  /** When the answer in hand last got a piece out. */
+  private _lastProgress = Date.now();
+  /** When the request now being read began. */
+  private _requestSince = 0;
+  private _requestDeadline = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  /** What the timer waits for: a request, a drain, or the peer's close. */
-  private _waitingFor: 'request' | 'drain' | 'close' | undefined;
+  /** What the timer waits for: a request, the rest of one, a drain, or the peer's close. */
+  private _waitingFor: Waiting | undefined;
   private _wake: (() => void) | undefined;
 
   constructor(
@@ -165,12 +212,11 @@ class HttpConnection {
     this._arm(_options.requestTimeoutMs, 'request');
   }
 
-  /** Since when nothing has been asked or answered; undefined while a request is in hand. */
-  get idleSince(): number | undefined {
-    if (this.closed) return undefined;
-    if (this._ended) return this._lastActive;
-    if (this._busy || this._queue.length > 0 || this._parser.inMessage) return undefined;
-    return this._lastActive;
+  get evictionRank(): EvictionRank {
+    if (this._waitingFor === 'rest') return [REQUEST_UNDER_WAY, this._requestSince];
+    const idle =
+      this._ended || (!this._busy && this._queue.length === 0 && !this._parser.inMessage);
+    return idle ? [IDLE, this._lastActive] : [ANSWERING, this._lastProgress];
   }
 
   destroy(): void {
@@ -185,6 +231,15 @@ class HttpConnection {
     // Input that arrives while some is held back waits behind it.
     if (this._held !== undefined) this._held = Buffer.concat([this._held, bytes]);
     else this._parse(bytes);
+    this._watchRest();
+  }
+
+  /** A request has begun while none was in hand: the rest of it has a shorter deadline. */
+  private _watchRest(): void {
+    if (this._waitingFor !== 'request' || !this._parser.inMessage) return;
+    const now = Date.now();
+    this._requestSince = now;
+    this._arm(Math.min(this._options.headTimeoutMs, this._requestDeadline - now), 'rest');
   }
 
   private _parse(bytes: Buffer): void {
@@ -227,7 +282,7 @@ class HttpConnection {
 
   private _enqueue(pending: Pending): void {
     // A new request must not lift the clock on an answer that waits for drain.
-    if (this._waitingFor === 'request') this._clearTimer();
+    if (this._waitingFor === 'request' || this._waitingFor === 'rest') this._clearTimer();
     this._queue.push(pending);
     void this._pump();
   }
@@ -257,8 +312,12 @@ class HttpConnection {
       this._busy = false;
     }
     if (this.closed) return;
-    if (this._peerEnded || !this._reading) this._finish();
-    else this._arm(this._options.requestTimeoutMs, 'request');
+    if (this._peerEnded || !this._reading) {
+      this._finish();
+    } else {
+      this._arm(this._options.requestTimeoutMs, 'request');
+      this._watchRest();
+    }
   }
 
   /** Goes on reading what was held back while the queue was full. */
@@ -281,16 +340,33 @@ class HttpConnection {
       return false;
     }
     const { request, keepAlive, http10 } = pending;
+    this._lastProgress = Date.now();
+    const omitBody = request.method === 'HEAD';
     let response: HttpResponse;
     try {
       response = await this._handle(request);
     } catch (error) {
       printError(error);
-      response = { status: 500, body: EMPTY };
+      response = SERVER_ERROR;
     }
-    const reuse = keepAlive && response.status !== 400 && response.status < 500;
-    await this._send(response, reuse, http10, request.method === 'HEAD');
-    return reuse;
+    const source = isSource(response.body) ? response.body : undefined;
+    try {
+      let first: Uint8Array | undefined;
+      if (source !== undefined && !omitBody && hasBody(response.status) && source.length > 0) {
+        // Read before the head goes out, so that a file that cannot be read is still a 500.
+        try {
+          first = await readPiece(source, 0);
+        } catch (error) {
+          printError(error);
+          response = SERVER_ERROR;
+        }
+      }
+      const reuse = keepAlive && response.status !== 400 && response.status < 500;
+      await this._send(response, reuse, http10, omitBody, first);
+      return reuse;
+    } finally {
+      source?.close();
+    }
   }
 
   private async _send(
@@ -298,31 +374,47 @@ class HttpConnection {
     keepAlive: boolean,
     http10: boolean,
     omitBody: boolean,
+    first?: Uint8Array,
   ): Promise<void> {
     const { status, contentType, headers } = response;
-    // A 204 has no body and must not announce one.
-    const body = status === 204 ? EMPTY : response.body;
+    // A 204 or 304 has no body and must not announce one.
+    const body = hasBody(status) ? response.body : EMPTY;
     let head = `HTTP/1.1 ${status} ${REASONS[status] ?? 'Unknown'}\r\nDate: ${httpDate()}\r\n`;
     if (contentType !== undefined) head += `Content-Type: ${contentType}\r\n`;
     if (headers !== undefined) {
       for (const name in headers) head += `${name}: ${headers[name]}\r\n`;
     }
-    if (status !== 204) head += `Content-Length: ${body.length}\r\n`;
+    if (hasBody(status)) head += `Content-Length: ${body.length}\r\n`;
     if (!keepAlive) head += 'Connection: close\r\n';
     else if (http10) head += 'Connection: keep-alive\r\n';
     head += '\r\n';
     const headBytes = Buffer.from(head, 'latin1');
 
+    const firstPiece = isSource(body) ? (first ?? EMPTY) : body;
     let flushed: boolean;
     if (omitBody || body.length === 0) {
       flushed = this._write(headBytes);
-    } else if (body.length < COALESCE_LIMIT) {
-      flushed = this._write(Buffer.concat([headBytes, body]));
+    } else if (firstPiece.length < PIECE_BYTES && firstPiece.length === body.length) {
+      flushed = this._write(Buffer.concat([headBytes, firstPiece]));
     } else {
       this._socket.cork?.();
       this._write(headBytes);
-      flushed = this._write(body);
+      flushed = this._write(firstPiece);
       this._socket.uncork?.();
+    }
+    if (isSource(body) && !omitBody) {
+      // The next piece is read only once the socket has taken the last, so an answer holds one
+      // piece at most, however slowly its peer reads.
+      let sent = firstPiece.length;
+      while (sent < body.length && !this.closed) {
+        if (!flushed) await this._waitForDrain();
+        if (this.closed) return;
+        const piece = await readPiece(body, sent);
+        if (this.closed) return;
+        flushed = this._write(piece);
+        sent += piece.length;
+        this._lastProgress = Date.now();
+      }
     }
     if (!flushed && !this.closed) await this._waitForDrain();
   }
@@ -351,6 +443,7 @@ class HttpConnection {
     this._wake = undefined;
     if (wake === undefined) return;
     this._clearTimer();
+    this._lastProgress = Date.now();
     wake();
   }
 
@@ -369,10 +462,11 @@ class HttpConnection {
     this._arm(this._options.lingerMs, 'close');
   }
 
-  private _arm(ms: number, waitingFor: 'request' | 'drain' | 'close'): void {
+  private _arm(ms: number, waitingFor: Waiting): void {
     this._clearTimer();
     if (this.closed) return;
     this._waitingFor = waitingFor;
+    if (waitingFor === 'request') this._requestDeadline = Date.now() + ms;
     this._timer = setTimeout(() => {
       this._timer = undefined;
       this.destroy();

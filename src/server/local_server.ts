@@ -3,15 +3,26 @@
 import type { LifeCycleServer } from './types';
 import { SERVER_HOST } from './address';
 import { ConnectionPool, DEFAULT_CONNECTION_OPTIONS } from './http';
-import type { ConnectionOptions, HttpResponse, RequestHandler } from './http';
+import type { BodySource, ConnectionOptions, HttpResponse, RequestHandler } from './http';
 import { assetKeyFor, contentTypeFor, requestPath } from './mapping';
 import { PROBE_PREFIX, probeHandler, randomToken } from './probe';
 import { rangedAnswer } from './range';
 import { oneLine, printError, toError } from './log';
 import type { SocketLike } from './socket';
 
-/** Loads the whole asset with the given key ("./a/b.js"); rejects when it cannot. */
-export type AssetLoader = (key: string) => Promise<Uint8Array>;
+/** One asset, opened for one answer. */
+export interface AssetFile {
+  readonly size: number;
+  /** Up to `length` bytes from `offset`, read from the file now. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Called once the answer no longer needs it. */
+  close(): void;
+}
+
+export interface AssetLoader {
+  /** Opens the asset with the given key ("./a/b.js"); rejects when there is no such file. */
+  open(key: string): Promise<AssetFile>;
+}
 
 export interface SocketListener {
   /**
@@ -33,21 +44,39 @@ const PROBE_TIMEOUT_MS = 2_000;
 
 const EMPTY = new Uint8Array(0);
 
-export function assetHandler(load: AssetLoader): RequestHandler {
+/** The bytes `first` to `last` of an opened asset, as a body read piece by piece. */
+function slice(file: AssetFile, first: number, last: number): BodySource {
+  return {
+    length: last - first + 1,
+    read: (offset, length) => file.read(first + offset, length),
+    close: () => file.close(),
+  };
+}
+
+export function assetHandler(loader: AssetLoader): RequestHandler {
   return async (request): Promise<HttpResponse> => {
     const parsed = requestPath(request.target);
     if (parsed.kind === 'malformed') return { status: 400, body: EMPTY };
     if (parsed.kind === 'refused') return { status: 404, body: EMPTY };
-    let body: Uint8Array;
+    let file: AssetFile;
     try {
-      body = await load(assetKeyFor(parsed.path));
+      file = await loader.open(assetKeyFor(parsed.path));
     } catch (error) {
       console.log(oneLine(toError(error).message));
       return { status: 404, body: EMPTY };
     }
-    const answer = rangedAnswer(request, body);
-    if (answer.status === 416) return answer;
-    return { contentType: contentTypeFor(parsed.path), ...answer };
+    const answer = rangedAnswer(request, file.size);
+    if (answer.status === 416) {
+      file.close();
+      return { status: 416, headers: answer.headers, body: EMPTY };
+    }
+    return {
+      status: answer.status,
+      contentType: contentTypeFor(parsed.path),
+      headers: answer.headers,
+      // The connection closes the file once the answer is out; a HEAD reads nothing of it.
+      body: slice(file, answer.first, answer.last),
+    };
   };
 }
 
@@ -65,10 +94,14 @@ export class LocalAssetServer implements LifeCycleServer {
   constructor(
     private readonly _port: number,
     private readonly _listener: SocketListener,
-    load: AssetLoader,
+    loader: AssetLoader,
     private readonly _options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
   ) {
-    this._handle = probeHandler(this._probePath, () => this._probesAnswered++, assetHandler(load));
+    this._handle = probeHandler(
+      this._probePath,
+      () => this._probesAnswered++,
+      assetHandler(loader),
+    );
     this.connections = new ConnectionPool(_options);
   }
 

@@ -149,7 +149,7 @@ describe('over a raw connection', () => {
   });
 
   test('the folder loader itself never opens a path outside its root', async () => {
-    await expect(folderLoader(root)('./../secret.txt')).rejects.toThrow('outside');
+    await expect(folderLoader(root).open('./../secret.txt')).rejects.toThrow('outside');
   });
 
   test('pipelined requests are answered in order on one kept-alive connection', async () => {
@@ -424,7 +424,7 @@ describe('limits', () => {
     client.done();
   });
 
-  test('beyond the cap the longest-idle connection is closed; with none idle, the newcomer', async () => {
+  test('beyond the cap the longest-idle connection is closed; with none idle, the oldest unfinished request', async () => {
     const server = await serve({ maxConnections: 4 });
     const idle: RawClient[] = [];
     for (let i = 0; i < 4; i++) {
@@ -440,14 +440,19 @@ describe('limits', () => {
       expect((await client.send(get('/x/')).response()).status).toBe(200);
     }
     // Now make all four busy with a request that has begun but not ended.
-    for (const client of [...idle.slice(1), fifth]) client.send('GET / HTTP/1.1\r\n');
-    await pause(50);
-    const refused = new RawClient(server.port).send(get('/'));
-    expect(await within(1000, refused.closedByServer(), 'refusing')).toBe('');
-    for (const client of [...idle.slice(1), fifth]) {
+    const started = [...idle.slice(1), fifth];
+    for (const client of started) {
+      client.send('GET / HTTP/1.1\r\n');
+      await pause(5);
+    }
+    const newcomer = new RawClient(server.port).send(get('/'));
+    expect((await within(1000, newcomer.response(), 'the newcomer')).status).toBe(200);
+    expect(await within(1000, started[0]!.closedByServer(), 'evicting the oldest')).toBe('');
+    for (const client of started.slice(1)) {
       expect((await client.send('Host: x\r\n\r\n').response()).status).toBe(200);
       client.done();
     }
+    newcomer.done();
   });
 });
 

@@ -1,0 +1,140 @@
+// A full connection pool lets the newcomer in and closes another in its place, so that no peer
+// can lock the web view out by holding every slot.
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createAssetServer } from '../platform/asset_server.node';
+import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_server.node';
+import { RawClient, get, within } from '../testing/raw_http_client';
+
+const BIG = Buffer.from(Array.from({ length: 8 * 1024 * 1024 }, (_, i) => (i * 31) % 251));
+
+let root: string;
+let log: jest.SpyInstance;
+const servers: NodeAssetServer[] = [];
+const clients: RawClient[] = [];
+
+beforeAll(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'eviction-'));
+  fs.writeFileSync(path.join(root, 'index.html'), '<h1>root</h1>');
+  fs.writeFileSync(path.join(root, 'big.bin'), BIG);
+});
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.socket.destroy();
+  await Promise.all(servers.splice(0).map((server) => server.stop()));
+  log.mockRestore();
+});
+
+async function serve(options: NodeAssetServerOptions): Promise<NodeAssetServer> {
+  const server = createAssetServer(0, { root, ...options });
+  servers.push(server);
+  await server.start();
+  return server;
+}
+
+function connect(server: NodeAssetServer): RawClient {
+  const client = new RawClient(server.port);
+  clients.push(client);
+  return client;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const waitFor = async (done: () => boolean): Promise<void> => {
+  while (!done()) await pause(5);
+};
+const UNFINISHED = 'GET / HTTP/1.1\r\nHost: x\r\n';
+
+/** A client that asks for the big file and reads nothing until the server has stalled on it. */
+async function stalled(server: NodeAssetServer): Promise<RawClient> {
+  const client = connect(server);
+  client.socket.pause();
+  client.send(get('/big.bin'));
+  await pause(100);
+  return client;
+}
+
+describe('a full pool', () => {
+  test('held by unfinished heads, still answers every newcomer, round after round', async () => {
+    const server = await serve({ maxConnections: 4 });
+    const stranger: RawClient[] = [];
+    for (let i = 0; i < 4; i++) {
+      stranger.push(connect(server).send(UNFINISHED));
+      await pause(5);
+    }
+    await waitFor(() => server.connections.size === 4);
+    for (let round = 0; round < 6; round++) {
+      // The stranger reconnects as fast as it is thrown out; the page still gets its answer.
+      stranger.push(connect(server).send(UNFINISHED));
+      await pause(5);
+      const page = connect(server).send(get('/'));
+      expect((await within(1000, page.response(), `round ${round}`)).body.toString()).toBe(
+        '<h1>root</h1>',
+      );
+      page.done();
+    }
+    // The oldest heads went first.
+    expect(await within(1000, stranger[0]!.closedByServer(), 'the first')).toBe('');
+    expect(server.connections.size).toBeLessThanOrEqual(4);
+  });
+
+  test('closes an idle connection before an answer that waits for its peer', async () => {
+    const server = await serve({ maxConnections: 2 });
+    const slow = await stalled(server);
+    const idle = connect(server);
+    expect((await idle.send(get('/')).response()).status).toBe(200);
+    const newcomer = connect(server).send(get('/'));
+    expect((await newcomer.response()).status).toBe(200);
+    expect(await within(1000, idle.closedByServer(), 'closing the idle one')).toBe('');
+    expect(slow.closed).toBe(false);
+    // The stalled answer is still whole once its peer reads.
+    slow.socket.resume();
+    expect((await slow.response()).body.equals(BIG)).toBe(true);
+  });
+
+  test('with only answers left, cuts the one stalled longest: short of its length, never wrong', async () => {
+    const server = await serve({ maxConnections: 2 });
+    const oldest = await stalled(server);
+    const younger = await stalled(server);
+    const bytes: Buffer[] = [];
+    oldest.socket.on('data', (chunk: Buffer) => bytes.push(chunk));
+    const newcomer = connect(server).send(get('/'));
+    expect((await within(1000, newcomer.response(), 'the newcomer')).status).toBe(200);
+    oldest.socket.resume();
+    await within(5000, oldest.closedByServer(), 'cutting the oldest');
+    const got = Buffer.concat(bytes);
+    const body = got.subarray(got.indexOf('\r\n\r\n') + 4);
+    expect(got.toString('latin1')).toContain(`Content-Length: ${BIG.length}\r\n`);
+    expect(body.length).toBeLessThan(BIG.length);
+    expect(body.equals(BIG.subarray(0, body.length))).toBe(true);
+    expect(younger.closed).toBe(false);
+  });
+});
+
+describe('the deadline of an unfinished request', () => {
+  test.each([
+    ['sent at once', [UNFINISHED]],
+    ['trickled a byte at a time', UNFINISHED.split('')],
+  ])('closes a head %s long before the request timeout', async (_, pieces) => {
+    const server = await serve({ headTimeoutMs: 150, requestTimeoutMs: 10_000 });
+    const quiet = connect(server);
+    const partial = connect(server);
+    const trickle = (async () => {
+      for (const piece of pieces) {
+        if (partial.closed) return;
+        partial.send(piece);
+        await pause(20);
+      }
+    })();
+    await within(1500, partial.closedByServer(), 'the head deadline');
+    await trickle;
+    // A connection that has asked nothing yet waits for the request timeout as before.
+    expect(quiet.closed).toBe(false);
+    expect((await quiet.send(get('/')).response()).status).toBe(200);
+  });
+});

@@ -1,0 +1,143 @@
+// Bodies are read from the file piece by piece as the socket takes them: memory follows what
+// has been sent, a HEAD reads nothing, a Range reads its slice, and no answer comes from a copy.
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { runInNewContext } from 'node:vm';
+import v8 from 'node:v8';
+
+import { createAssetServer } from '../platform/asset_server.node';
+import type { NodeAssetServer } from '../platform/asset_server.node';
+import { RawClient, get, within } from '../testing/raw_http_client';
+import { PIECE_BYTES } from './http';
+
+const SIZE = 8 * 1024 * 1024;
+const BIG = Buffer.from(Array.from({ length: SIZE }, (_, i) => (i * 7) % 253));
+
+let root: string;
+let server: NodeAssetServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'streaming-'));
+  fs.writeFileSync(path.join(root, 'big.bin'), BIG);
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  server = createAssetServer(0, { root });
+  await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+  log.mockRestore();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Every fs.read the loader makes while `run` runs, as [position, length]. */
+async function reads(run: () => Promise<void>): Promise<[number, number][]> {
+  const spy = jest.spyOn(fs, 'read');
+  try {
+    await run();
+    return spy.mock.calls.map((call: unknown[]) => [call[4] as number, call[3] as number]);
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+describe('memory', () => {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const settled = async () => {
+    gc();
+    await pause(50);
+    gc();
+  };
+
+  test('64 connections that never read an 8 MiB answer hold a piece each, not the file', async () => {
+    await settled();
+    const before = process.memoryUsage();
+    const clients = Array.from({ length: 64 }, () => {
+      const client = new RawClient(server.port);
+      client.socket.pause();
+      return client.send(get('/big.bin'));
+    });
+    await within(
+      10_000,
+      (async () => {
+        while (server.connections.size < 64) await pause(5);
+      })(),
+      'every connection',
+    );
+    // Long enough for every answer to fill its socket and stall.
+    await pause(500);
+    await settled();
+    const during = process.memoryUsage();
+    const grown = during.heapUsed + during.arrayBuffers - (before.heapUsed + before.arrayBuffers);
+    expect(grown).toBeLessThan(32 * 1024 * 1024);
+    for (const client of clients) client.socket.destroy();
+    while (server.connections.size > 0) await pause(5);
+  });
+});
+
+describe('reads', () => {
+  test('a GET reads the file in pieces, in order, once each', async () => {
+    const calls = await reads(async () => {
+      const client = new RawClient(server.port).send(get('/big.bin'));
+      expect((await client.response()).body.equals(BIG)).toBe(true);
+      client.done();
+    });
+    expect(calls).toEqual(
+      Array.from({ length: SIZE / PIECE_BYTES }, (_, i) => [i * PIECE_BYTES, PIECE_BYTES]),
+    );
+  });
+
+  test.each([
+    ['a HEAD', `HEAD /big.bin HTTP/1.1\r\nHost: x\r\n\r\n`, true, []],
+    [
+      'a one-byte Range',
+      get('/big.bin', 'Range: bytes=5000000-5000000\r\n'),
+      false,
+      [[5000000, 1]],
+    ],
+    ['a Range past the end', get('/big.bin', `Range: bytes=${SIZE}-\r\n`), false, []],
+  ])('%s reads only what it sends', async (_, request, head, expected) => {
+    const calls = await reads(async () => {
+      const client = new RawClient(server.port).send(request);
+      const response = await client.response(head);
+      if (head) expect(response.headers['content-length']).toBe(String(SIZE));
+      if (expected.length > 0) expect(response.body).toEqual(BIG.subarray(5000000, 5000001));
+      client.done();
+    });
+    expect(calls).toEqual(expected);
+  });
+
+  test('every answer reads the file afresh', async () => {
+    const file = path.join(root, 'changing.txt');
+    fs.writeFileSync(file, 'first');
+    const client = new RawClient(server.port);
+    expect((await client.send(get('/changing.txt')).response()).body.toString()).toBe('first');
+    fs.writeFileSync(file, 'again');
+    expect((await client.send(get('/changing.txt')).response()).body.toString()).toBe('again');
+    client.done();
+  });
+
+  test('a file that shrinks under its answer ends it short, never with other bytes', async () => {
+    const file = path.join(root, 'shrinking.bin');
+    fs.writeFileSync(file, BIG);
+    const client = new RawClient(server.port);
+    const bytes: Buffer[] = [];
+    client.socket.on('data', (chunk: Buffer) => bytes.push(chunk));
+    client.socket.pause();
+    client.send(get('/shrinking.bin'));
+    await pause(100);
+    fs.truncateSync(file, PIECE_BYTES);
+    client.socket.resume();
+    await within(5000, client.closedByServer(), 'the cut');
+    const got = Buffer.concat(bytes);
+    const body = got.subarray(got.indexOf('\r\n\r\n') + 4);
+    expect(body.length).toBeLessThan(SIZE);
+    expect(body.equals(BIG.subarray(0, body.length))).toBe(true);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: Error: Body ended at /));
+  });
+});
