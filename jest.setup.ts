@@ -40,7 +40,8 @@ jest.mock('expo-constants', () => {
   };
 });
 
-// The web view's JS runs as it is; only its native module is missing under Node.
+// The web view's JS runs as it is; only its native module is missing under Node. The events its
+// native view sends are sent by src/testing/fake_webview.ts, in the native code's shapes.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {

@@ -1,8 +1,9 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { documentOrigin } from '../platform/app_config';
 import { serveFromFake } from '../testing/fake_asset_server';
+import { terminateContentProcess } from '../testing/fake_webview';
 import { renderStack, setWindowSize } from '../testing/render';
 
 // The main tab shows its web view only while the server serves, as it does after start-up.
@@ -11,7 +12,10 @@ beforeAll(() => serveFromFake());
 jest.mock('../platform/app_version', () => ({ getAppVersion: async () => '1.0.0' }));
 
 const initialWindow = Dimensions.get('window');
-afterEach(() => setWindowSize(initialWindow.width, initialWindow.height));
+afterEach(() => {
+  jest.restoreAllMocks();
+  setWindowSize(initialWindow.width, initialWindow.height);
+});
 
 async function openFromPersonTab(entry: string) {
   const user = userEvent.setup();
@@ -61,4 +65,22 @@ test('a window size change loads the document afresh in a new web view', async (
   const second = screen.getByTestId('document-web-view');
   expect(second).not.toBe(first);
   expect(second.props.source.uri).toBe(url);
+});
+
+test('a terminated content process loads the document once more; lost again within 30 s, it stays', async () => {
+  let now = 5_000_000;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  await openFromPersonTab('用户协议');
+  const first = screen.getByTestId('document-web-view');
+  const url = first.props.source.uri;
+
+  await act(async () => terminateContentProcess(first, url));
+  const second = screen.getByTestId('document-web-view');
+  expect(second).not.toBe(first);
+  expect(second.props.source.uri).toBe(url);
+
+  now += 29_999;
+  await act(async () => terminateContentProcess(second, url));
+  expect(screen.getByTestId('document-web-view')).toBe(second);
+  expect(screen.getByRole('header', { name: '用户协议' })).toBeOnTheScreen();
 });

@@ -1,7 +1,7 @@
 // The document page and the document route: a remote legal document under an app bar with
 // its title and a back button.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DOCUMENTS, documentUrl } from '../documents';
@@ -14,6 +14,7 @@ import { EmbeddedWebView } from '../platform/webview';
 import type { WebViewSettings } from '../platform/webview';
 import { useUnits } from '../units';
 import { AppBar, BackButton } from './app_bar';
+import { RecoveryWindow } from './web_view_recovery';
 
 /** Pushes the document route; the page returns no result, so nothing waits for it. */
 export function openDocument(nav: StackNavigation, doc: DocumentKey): void {
@@ -50,9 +51,10 @@ export function WebviewComponent({ route }: Props) {
   const { title, url } = route.params;
   const navigation = useStack();
   const { width, height } = useUnits();
-  // A new window size rebuilds the page and, with it, a fresh web view that loads url anew;
-  // any other re-render keeps the running one.
-  const webViewKey = `${width}x${height}`;
+  const { reloads, onContentGone } = useReloadOnce();
+  // A new window size rebuilds the page and, with it, a fresh web view that loads url anew, as
+  // does a lost content process; any other re-render keeps the running one.
+  const webViewKey = `${width}x${height}:${reloads}`;
   const backRef = useRef<View>(null);
   useFocusOnOpen(backRef);
   return (
@@ -70,12 +72,28 @@ export function WebviewComponent({ route }: Props) {
           uri={url}
           title={title}
           settings={DOCUMENT_SETTINGS}
+          onContentGone={onContentGone}
           style={styles.body}
           testID="document-web-view"
         />
       </View>
     </View>
   );
+}
+
+/**
+ * A web view whose content process is gone loads the document again in a new one; lost again
+ * within the recovery window, it stays as the web view shows it.
+ */
+function useReloadOnce() {
+  const [reloads, setReloads] = useState(0);
+  const recovery = useRef(new RecoveryWindow()).current;
+  const onContentGone = useCallback(() => {
+    if (!recovery.mayRecover()) return;
+    recovery.recovered();
+    setReloads((n) => n + 1);
+  }, [recovery]);
+  return { reloads, onContentGone };
 }
 
 const styles = StyleSheet.create({

@@ -20,6 +20,16 @@ class PreviewServerLifeCycle extends ChangeNotifier {
   }
 
   async retry(): Promise<void> {}
+
+  whenServing(): Promise<void> {
+    if (this._state === 'serving') return Promise.resolve();
+    return new Promise((resolve) => {
+      const remove = this.addListener(() => {
+        remove();
+        resolve();
+      });
+    });
+  }
 }
 
 export const serverLifeCycle = new PreviewServerLifeCycle();

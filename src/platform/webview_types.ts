@@ -4,7 +4,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 /**
  * react-native-webview's settings, without the request and without any event handler: pages
- * here never act on what the web view reports.
+ * here act on nothing the web view reports, except that its content is gone.
  */
 export type WebViewSettings = {
   [
@@ -17,6 +17,12 @@ export interface EmbeddedWebViewProps {
   uri: string;
   /** Android and iOS only; the browser preview's iframe has no counterparts. */
   settings?: WebViewSettings;
+  /**
+   * Android and iOS only: the process that drew this web view's content is gone (iOS ended its
+   * content process, Android lost its renderer), so it shows nothing any more and must be
+   * replaced by a new one. `url` is the address it last showed, when it knew one.
+   */
+  onContentGone?: (url: string | undefined) => void;
   /** Names the frame for assistive technology in the browser preview. */
   title?: string;
   style?: StyleProp<ViewStyle>;

@@ -34,6 +34,7 @@ export class ServerLifeCycle extends ChangeNotifier {
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private _retries = 0;
   private _queue: Promise<unknown> = Promise.resolve();
+  private _waiters: (() => void)[] = [];
 
   constructor(private readonly _options: LifeCycleOptions) {
     super();
@@ -64,6 +65,22 @@ export class ServerLifeCycle extends ChangeNotifier {
     return started;
   }
 
+  /**
+   * Resolves once the server serves with the app in front and no step pending: after a return to
+   * the foreground, only once the port has been listened on again and the probe found it ours.
+   */
+  async whenServing(): Promise<void> {
+    for (;;) {
+      if (this._ready()) {
+        const queue = this._queue;
+        await queue;
+        if (queue === this._queue && this._ready()) return;
+      } else {
+        await new Promise<void>((resolve) => this._waiters.push(resolve));
+      }
+    }
+  }
+
   /** The main tab's retry: listen again while unavailable. Never rejects. */
   retry(): Promise<void> {
     return this._run(async () => {
@@ -75,6 +92,16 @@ export class ServerLifeCycle extends ChangeNotifier {
     }).catch(printError);
   }
 
+  private _ready(): boolean {
+    return this._state === 'serving' && !this._inBackground;
+  }
+
+  private _wake(): void {
+    const waiters = this._waiters;
+    this._waiters = [];
+    for (const wake of waiters) wake();
+  }
+
   private _onAppState(next: string): void {
     if (next === 'background' && !this._inBackground) {
       this._inBackground = true;
@@ -84,6 +111,7 @@ export class ServerLifeCycle extends ChangeNotifier {
       this._inBackground = false;
       this._runLater(() => this._resume());
     }
+    this._wake();
   }
 
   private async _stopForBackground(): Promise<void> {
@@ -155,6 +183,7 @@ export class ServerLifeCycle extends ChangeNotifier {
   private _setState(state: ServerState): void {
     this._state = state;
     this.notifyListeners();
+    this._wake();
   }
 
   // One step at a time: a return to the foreground waits for the stop that the background began.

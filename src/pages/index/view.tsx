@@ -1,17 +1,17 @@
 // The "主页" tab: the bundled web application under an app bar with the product name.
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
 import { serverLifeCycle } from '../../platform/server_life_cycle';
 import { EmbeddedWebView } from '../../platform/webview';
-import { SERVER_ORIGIN } from '../../server/address';
 import { useNotifier, useRead } from '../../state/scope';
 import { APP_TITLE, colors } from '../../theme';
 import { useUnits } from '../../units';
+import { MainWebView } from './main_web_view';
 import { IndexProvider } from './provider';
 
-/** The web application's first route is in the fragment, which stays in the web view. */
-export const START_ADDRESS = `${SERVER_ORIGIN}/assets/spruce/dist/index.html#/villa`;
+export { START_ADDRESS, reopenAddress } from './main_web_view';
 
 export const UNAVAILABLE_TEXT = '本地内容暂时无法打开';
 export const RETRY_LABEL = '重试';
@@ -22,24 +22,38 @@ export function IndexPage() {
   // The web view exists only while our own server holds the port: whatever else listens there
   // would run with the web app's origin and could read its stored data.
   const server = useNotifier(serverLifeCycle);
+  const [view] = useState(() => new MainWebView());
+  useNotifier(view);
+  useEffect(() => view.attach(), [view]);
+  let body;
+  if (server.state !== 'serving' || view.phase === 'failed') {
+    const onRetry = () => {
+      if (server.state === 'unavailable') void server.retry();
+      view.retry();
+    };
+    body = <Unavailable retrying={server.state === 'starting'} onRetry={onRetry} />;
+  } else if (view.phase === 'waiting') {
+    body = <View style={styles.body} />;
+  } else {
+    body = _webView1(view);
+  }
   return (
     <View style={styles.page}>
       <AppBar title={APP_TITLE} />
-      {server.state === 'serving' ? (
-        _webView1()
-      ) : (
-        <Unavailable retrying={server.state === 'starting'} onRetry={() => server.retry()} />
-      )}
+      {body}
     </View>
   );
 }
 
-function _webView1() {
-  // The web view's defaults only: the app neither steers nor watches the web app.
+function _webView1(view: MainWebView) {
+  // The web view's defaults only: the app neither steers nor watches the web app, and acts only
+  // when the web view's content is gone.
   return (
     <EmbeddedWebView
-      uri={START_ADDRESS}
+      key={view.generation}
+      uri={view.uri}
       title={APP_TITLE}
+      onContentGone={view.contentGone}
       style={styles.body}
       testID="index-web-view"
     />

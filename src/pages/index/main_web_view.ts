@@ -1,0 +1,93 @@
+// Which web view the main tab shows, and how it comes back when its content process is gone:
+// the server first, then a new web view where the user was.
+import { RecoveryWindow } from '../../components/web_view_recovery';
+import { serverLifeCycle } from '../../platform/server_life_cycle';
+import { SERVER_ORIGIN } from '../../server/address';
+import { ChangeNotifier } from '../../state/notifier';
+
+/** The web application's first route is in the fragment, which stays in the web view. */
+const INDEX_ADDRESS = `${SERVER_ORIGIN}/assets/spruce/dist/index.html`;
+export const START_ADDRESS = `${INDEX_ADDRESS}#/villa`;
+
+/**
+ * Where a new web view opens after the old one's content was lost: the web app's route when the
+ * lost address was our own index.html with a fragment, else the start address.
+ */
+export function reopenAddress(lostUrl: string | undefined): string {
+  const withFragment = `${INDEX_ADDRESS}#`;
+  return lostUrl !== undefined &&
+    lostUrl.length > withFragment.length &&
+    lostUrl.startsWith(withFragment)
+    ? lostUrl
+    : START_ADDRESS;
+}
+
+/**
+ * shown: the web view is up (while the server serves); waiting: the lost one is gone and a new
+ * one follows once the server serves; failed: lost again within the recovery window, so the
+ * tab waits for 重试 instead of looping.
+ */
+export type WebViewPhase = 'shown' | 'waiting' | 'failed';
+
+/** One per main tab: its web view's generation (a new one replaces the old), address and phase. */
+export class MainWebView extends ChangeNotifier {
+  private _generation = 0;
+  private _uri = START_ADDRESS;
+  private _phase: WebViewPhase = 'shown';
+  private readonly _window = new RecoveryWindow();
+  private _attached = false;
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  get uri(): string {
+    return this._uri;
+  }
+
+  get phase(): WebViewPhase {
+    return this._phase;
+  }
+
+  /** While the tab is mounted; returns the detach. */
+  attach(): () => void {
+    this._attached = true;
+    // A server that stops serving drops the web view, and the web app starts afresh when it
+    // serves again, as it does without any recovery.
+    const remove = serverLifeCycle.addListener(() => {
+      if (serverLifeCycle.state !== 'serving' && this._phase === 'shown') this._uri = START_ADDRESS;
+    });
+    return () => {
+      this._attached = false;
+      remove();
+    };
+  }
+
+  /** The shown web view's content process is gone; `url` is where it last was. Bound. */
+  readonly contentGone = (url: string | undefined): void => {
+    if (this._phase !== 'shown') return;
+    const uri = reopenAddress(url);
+    if (this._window.mayRecover()) void this._remount(uri);
+    else this._set('failed', uri);
+  };
+
+  /** 重试 after a second loss: a new web view at the last address. */
+  retry(): void {
+    if (this._phase === 'failed') void this._remount(this._uri);
+  }
+
+  private async _remount(uri: string): Promise<void> {
+    this._set('waiting', uri);
+    await serverLifeCycle.whenServing();
+    if (!this._attached) return;
+    this._window.recovered();
+    this._generation += 1;
+    this._set('shown', uri);
+  }
+
+  private _set(phase: WebViewPhase, uri: string): void {
+    this._phase = phase;
+    this._uri = uri;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,28 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { serveFromFake } from '../../testing/fake_asset_server';
+import { loseRenderProcess } from '../../testing/fake_webview';
+import { renderStack } from '../../testing/render';
+import { START_ADDRESS } from './view';
+
+const JOURNEY = 'http://127.0.0.1:19813/assets/spruce/dist/index.html#/journal/3';
+
+const webView = () => screen.queryByTestId('index-web-view');
+
+test.each([
+  ['crashed', true, JOURNEY, JOURNEY],
+  ['killed by the system', false, JOURNEY, JOURNEY],
+  ['killed before any page, getUrl() null', false, null, START_ADDRESS],
+])(
+  'a render process %s: a new web view replaces the dead one',
+  async (_how, didCrash, url, address) => {
+    await serveFromFake();
+    renderStack('home');
+    const dead = webView()!;
+
+    loseRenderProcess(dead, url, didCrash);
+    await waitFor(() => expect(webView()).not.toBe(dead));
+    await waitFor(() => expect(webView()).toBeOnTheScreen());
+    expect(webView()!.props.source).toEqual({ uri: address });
+  },
+);

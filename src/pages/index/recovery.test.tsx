@@ -1,0 +1,143 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { fakeAppState } from '../../testing/fake_app_state';
+import { serveFromFake } from '../../testing/fake_asset_server';
+import { terminateContentProcess } from '../../testing/fake_webview';
+import { renderStack } from '../../testing/render';
+import { RETRY_LABEL, START_ADDRESS, UNAVAILABLE_TEXT, reopenAddress } from './view';
+
+const INDEX = 'http://127.0.0.1:19813/assets/spruce/dist/index.html';
+const JOURNEY = `${INDEX}#/journal/7/edit`;
+
+let lines: string[];
+let now: number;
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  now = 1_000_000;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const webView = () => screen.queryByTestId('index-web-view');
+
+async function homeServed() {
+  const app = fakeAppState();
+  const server = await serveFromFake();
+  renderStack('home');
+  const shown = webView();
+  expect(shown).toBeOnTheScreen();
+  return { app, server, shown: shown! };
+}
+
+/** Waits for a web view other than `old`, and returns it. */
+async function replacing(old: unknown) {
+  await waitFor(() => expect(webView()).not.toBe(old));
+  await waitFor(() => expect(webView()).toBeOnTheScreen());
+  return webView()!;
+}
+
+test.each([
+  [JOURNEY, JOURNEY],
+  [`${INDEX}#/villa`, `${INDEX}#/villa`],
+  ['', START_ADDRESS],
+  [undefined, START_ADDRESS],
+  [INDEX, START_ADDRESS],
+  [`${INDEX}#`, START_ADDRESS],
+  [`${INDEX}?x=1#/journal`, START_ADDRESS],
+  [`${INDEX}.html#/journal`, START_ADDRESS],
+  ['http://localhost:19813/assets/spruce/dist/index.html#/journal', START_ADDRESS],
+  ['http://127.0.0.1:19813/other.html#/journal', START_ADDRESS],
+  ['https://example.com/#/journal', START_ADDRESS],
+])('a web view lost at %j comes back at %s', (lost, address) => {
+  expect(reopenAddress(lost)).toBe(address);
+});
+
+test('iOS: a terminated content process gets a new web view at the same route; the title stays', async () => {
+  const { shown } = await homeServed();
+  terminateContentProcess(shown, JOURNEY);
+
+  const next = await replacing(shown);
+  expect(next.props.source).toEqual({ uri: JOURNEY });
+  expect(screen.getByRole('header', { name: '云杉漫游记' })).toBeOnTheScreen();
+  expect(screen.queryByText(UNAVAILABLE_TEXT)).toBeNull();
+  expect(lines).toEqual([]);
+});
+
+test('iOS: terminated in the background, the web view comes back only after the foreground listened and probed', async () => {
+  const { app, server, shown } = await homeServed();
+  await act(async () => app.moveTo('background'));
+  await waitFor(() => expect(server.stops).toBe(1));
+
+  await act(async () => terminateContentProcess(shown, JOURNEY));
+  // The dead web view is dropped, and no new one talks to a server that is not there.
+  expect(webView()).toBeNull();
+
+  await act(async () => app.moveTo('active'));
+  const next = await replacing(shown);
+  expect(server.relistens).toEqual([19813]);
+  expect(server.probes).toBe(1);
+  expect(next.props.source).toEqual({ uri: JOURNEY });
+});
+
+test('terminated while the port is lost: the message, and the web view at the lost route once the server serves', async () => {
+  const user = userEvent.setup();
+  const { app, server, shown } = await homeServed();
+  await act(async () => app.moveTo('background'));
+  await waitFor(() => expect(server.stops).toBe(1));
+  server.holder = 'stranger';
+  await act(async () => terminateContentProcess(shown, JOURNEY));
+
+  await act(async () => app.moveTo('active'));
+  expect(await screen.findByText(UNAVAILABLE_TEXT)).toBeOnTheScreen();
+  expect(webView()).toBeNull();
+
+  server.holder = null;
+  await user.press(screen.getByRole('button', { name: RETRY_LABEL }));
+  const next = await replacing(null);
+  expect(next.props.source).toEqual({ uri: JOURNEY });
+});
+
+test.each([
+  [29_999, 'the message with 重试'],
+  [30_000, 'another new web view'],
+])('lost again %i ms after a recovery: %s', async (later, _outcome) => {
+  const { shown } = await homeServed();
+  terminateContentProcess(shown, JOURNEY);
+  const second = await replacing(shown);
+
+  now += later;
+  const elsewhere = `${INDEX}#/journal`;
+  await act(async () => terminateContentProcess(second, elsewhere));
+  if (later >= 30_000) {
+    expect((await replacing(second)).props.source).toEqual({ uri: elsewhere });
+    return;
+  }
+  expect(await screen.findByText(UNAVAILABLE_TEXT)).toBeOnTheScreen();
+  expect(webView()).toBeNull();
+
+  // 重试 opens the last address; lost again at once, it asks again instead of looping.
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: RETRY_LABEL }));
+  const third = await replacing(null);
+  expect(third.props.source).toEqual({ uri: elsewhere });
+  await act(async () => terminateContentProcess(third, elsewhere));
+  expect(await screen.findByText(UNAVAILABLE_TEXT)).toBeOnTheScreen();
+});
+
+test('a recovered route does not outlive a server that stopped serving: the web app starts afresh', async () => {
+  const { server, shown } = await homeServed();
+  terminateContentProcess(shown, JOURNEY);
+  await replacing(shown);
+
+  await act(async () => {
+    server.loseListener('accept failed');
+    server.holder = 'stranger';
+  });
+  await screen.findByText(UNAVAILABLE_TEXT);
+  server.holder = null;
+  await waitFor(() => expect(webView()).toBeOnTheScreen(), { timeout: 3_000 });
+  expect(webView()!.props.source).toEqual({ uri: START_ADDRESS });
+});
