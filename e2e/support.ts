@@ -87,7 +87,7 @@ declare global {
   interface Window {
     __screens?: string[];
     __logoOpacity?: number[];
-    __logoBox?: { width: number; height: number };
+    __logoBox?: { width: number; height: number; src?: string };
     __iconFontAtHome?: string[];
   }
 }
@@ -122,8 +122,12 @@ export async function recordScreens(page: Page): Promise<void> {
       if (logo) {
         seen('splash');
         opacity.push(effectiveOpacity(logo));
-        const image = logo.querySelector('[role="img"]')?.getBoundingClientRect();
-        if (image) window.__logoBox = { width: image.width, height: image.height };
+        const image = logo.querySelector('[role="img"]');
+        if (image) {
+          const { width, height } = image.getBoundingClientRect();
+          const src = image.querySelector('img')?.getAttribute('src') ?? undefined;
+          window.__logoBox = { width, height, src };
+        }
       }
       if (document.querySelector('[role="dialog"]')) seen('consent');
       if (document.querySelector('[role="tablist"]')) {

@@ -7,9 +7,9 @@ import type { ReactNode } from 'react';
 
 import { CustomSplashType, SplashConfigProvider } from './components/custom_splash';
 import type { CustomSplashConfig, RouteCode } from './components/custom_splash';
-import { AppIcon } from './components/icons';
 import { CONSENT_KEY } from './consent';
 import { linking } from './navigation/linking';
+import { pagesReady } from './navigation/screens';
 import { createAssetServer } from './platform/asset_server';
 import { installFocusRings } from './platform/keyboard';
 import { getBool } from './platform/preferences';
@@ -28,22 +28,9 @@ export async function chooseRoute(): Promise<RouteCode> {
   return (await getBool(CONSENT_KEY)) === true ? 1 : 2;
 }
 
-let iconFont: Promise<void> | undefined;
-
-/**
- * The icon font, ready to draw. Embedded on a device, so this resolves at once there; the
- * browser fetches it. A font that fails to load leaves the icons blank, not the app stuck.
- */
-function iconFontReady(): Promise<void> {
-  iconFont ??= AppIcon.loadFont().catch((error: unknown) => {
-    console.log(`Icon font not loaded: ${String(error)}`);
-  });
-  return iconFont;
-}
-
-/** The splash's background task: the route code, and the icon font for the page it opens. */
-async function chooseRouteWithIcons(): Promise<RouteCode> {
-  const [code] = await Promise.all([chooseRoute(), iconFontReady()]);
+/** The splash's background task: the route code, and the pages and icon font it leads to. */
+async function chooseRouteWithPages(): Promise<RouteCode> {
+  const [code] = await Promise.all([chooseRoute(), pagesReady()]);
   return code;
 }
 
@@ -62,7 +49,7 @@ function Application() {
     background: colors.white,
     effect: 'fade-in',
     mode: CustomSplashType.BackgroundProcess,
-    routeChooser: chooseRouteWithIcons,
+    routeChooser: chooseRouteWithPages,
     pagesByCode: { 1: 'home', 2: 'privacy' },
   };
   return (
@@ -132,8 +119,6 @@ function _createRootGate() {
 export async function main(): Promise<void> {
   const gate = _createRootGate();
   installFocusRings();
-  // While the server starts: the font is no longer the last thing the home page waits for.
-  void iconFontReady();
   registerRootComponent(gate.Root);
   try {
     await serverLifeCycle.start(localhostServer);

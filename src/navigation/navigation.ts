@@ -4,6 +4,10 @@ import type { NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import { DOCUMENTS, documentUrl } from '../documents';
+import type { DocumentKey } from '../documents';
+import { documentOrigin } from '../platform/app_config';
+
 export type RootStackParamList = {
   splash: undefined;
   home: undefined;
@@ -54,4 +58,9 @@ export function pushAndRemoveAll<R extends RouteName>(
   ...params: Args<R>
 ) {
   nav.reset({ index: 0, routes: [{ name: route, params: params[0] } as never] });
+}
+
+/** Pushes the document route; the page returns no result, so nothing waits for it. */
+export function openDocument(nav: StackNavigation, doc: DocumentKey): void {
+  push(nav, 'document', { title: DOCUMENTS[doc].title, url: documentUrl(documentOrigin(), doc) });
 }

@@ -1,4 +1,4 @@
-import { openDocument } from '../../components/webview';
+import { openDocument } from '../../navigation/navigation';
 import type { StackNavigation } from '../../navigation/navigation';
 import { getAppVersion } from '../../platform/app_version';
 import { ChangeNotifier } from '../../state/notifier';
