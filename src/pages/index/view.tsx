@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
+import { KeyboardAvoidingBody } from '../../components/keyboard_body';
 import { serverLifeCycle } from '../../platform/server_life_cycle';
 import { EmbeddedWebView } from '../../platform/webview';
 import { useNotifier, useRead } from '../../state/scope';
@@ -40,7 +41,9 @@ export function IndexPage() {
   return (
     <View style={styles.page}>
       <AppBar title={APP_TITLE} />
-      {body}
+      <KeyboardAvoidingBody style={styles.body} testID="index-body">
+        {body}
+      </KeyboardAvoidingBody>
     </View>
   );
 }
