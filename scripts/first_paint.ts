@@ -30,12 +30,14 @@ interface Timing {
 interface Sample {
   /** First contentful paint, ms from navigation start. */
   fcp: number;
-  /** When the JS bundle had arrived. */
+  /** When the scripts the page itself names had arrived. */
   jsEnd: number;
   /** When the deferred script had run, start-up's synchronous part included (DOMContentLoaded). */
   scriptDone: number;
   /** When the logo was asked for, if it was. */
   logoStart: number | undefined;
+  /** When the splash's logo box entered the document (this app only). */
+  splashShown: number | undefined;
   jsBytes: number;
 }
 
@@ -44,6 +46,17 @@ async function sample(browser: Browser, url: string, cpuRate: number): Promise<S
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  // Which scripts the page names (the rest load later), and when the splash first shows. In-page
+  // code as text: this script's types are Node's, not the DOM's.
+  await page.addInitScript(`
+    document.addEventListener('DOMContentLoaded', () => {
+      window.__initialScripts = [...document.scripts].map((script) => script.src);
+    });
+    new MutationObserver(() => {
+      if (window.__splashShown === undefined && document.querySelector('[data-testid="splash-logo-box"]'))
+        window.__splashShown = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  `);
   await page.goto(url, { waitUntil: 'commit' });
   const result = await page.evaluate(
     () =>
@@ -55,7 +68,12 @@ async function sample(browser: Browser, url: string, cpuRate: number): Promise<S
             type: string,
           ) => unknown[];
           const resources = entries('resource') as Timing[];
-          const js = resources.filter((r) => r.name.endsWith('.js'));
+          const w = globalThis as unknown as {
+            __initialScripts?: string[];
+            __splashShown?: number;
+          };
+          const initial = new Set(w.__initialScripts ?? []);
+          const js = resources.filter((r) => initial.has(r.name));
           const logo = resources.find((r) => r.name.includes('like'));
           const navigation = entries('navigation')[0] as {
             domContentLoadedEventStart: number;
@@ -65,6 +83,7 @@ async function sample(browser: Browser, url: string, cpuRate: number): Promise<S
             scriptDone: navigation.domContentLoadedEventStart,
             jsEnd: Math.max(0, ...js.map((r) => r.responseEnd)),
             logoStart: logo?.startTime,
+            splashShown: w.__splashShown,
             jsBytes: js.reduce((sum, r) => sum + r.decodedBodySize, 0),
           });
         });
@@ -127,6 +146,7 @@ async function main(): Promise<void> {
         'JS arrived (blank/app)',
         'script ran (blank/app)',
         'app logo asked',
+        'app splash in DOM',
       ],
     ];
     for (const rate of CPU_RATES) {
@@ -150,6 +170,7 @@ async function main(): Promise<void> {
         `${ms(median(samples.blank.map((s) => s.jsEnd)))} / ${ms(median(samples.app.map((s) => s.jsEnd)))}`,
         `${ms(median(samples.blank.map((s) => s.scriptDone)))} / ${ms(median(samples.app.map((s) => s.scriptDone)))}`,
         logo.length ? ms(median(logo)) : 'after FCP',
+        ms(median(samples.app.map((s) => s.splashShown ?? NaN))),
       ]);
       if (rate === 1) {
         const kb = (s: Sample[]) => `${(median(s.map((x) => x.jsBytes)) / 1000).toFixed(0)} KB`;

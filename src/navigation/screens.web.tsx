@@ -1,36 +1,52 @@
 // The stack's pages past the splash, in the browser: bundles of their own, which the splash's
 // background task loads with the icon font, so that the first screen waits for neither.
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import type { ComponentType } from 'react';
 
-const loads = {
-  home: () => import('../pages/home/view').then((m) => m.HomePage),
-  privacy: () => import('../pages/privacy/view').then((m) => m.PrivacyPage),
-  document: () => import('../components/webview').then((m) => m.WebviewComponent),
-};
-
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  // Its own boundary: while a page's bundle loads, only that page is blank, not the stack.
-  return function Page(props: P) {
+/**
+ * A page from a bundle of its own. Once loaded (the splash's background task sees to that) it
+ * renders at once, so that opening it is one render as before, without a blank turn in which
+ * focus would drop from the entry that opened it.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  const preload = () =>
+    load().then((component) => {
+      loaded = component;
+    });
+  const Lazy = lazy(async () => {
+    await preload();
+    return { default: loaded! };
+  });
+  function Page(props: P) {
+    // Decided once per page, so that a page shown before its bundle arrived is not remounted.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded !== undefined) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
       </Suspense>
     );
-  };
+  }
+  return { Page, preload };
 }
 
-export const HomePage = lazyPage(loads.home);
-export const PrivacyPage = lazyPage(loads.privacy);
-export const WebviewComponent = lazyPage(loads.document);
+const home = lazyPage(() => import('../pages/home/view').then((m) => m.HomePage));
+const privacy = lazyPage(() => import('../pages/privacy/view').then((m) => m.PrivacyPage));
+const documentPage = lazyPage(() =>
+  import('../components/webview').then((m) => m.WebviewComponent),
+);
+
+export const HomePage = home.Page;
+export const PrivacyPage = privacy.Page;
+export const WebviewComponent = documentPage.Page;
 
 let ready: Promise<void> | undefined;
 
 /** Resolves once the pages and their icon font can be drawn; never rejects. */
 export function pagesReady(): Promise<void> {
   ready ??= Promise.all([
-    ...Object.values(loads).map((load) => load()),
+    ...[home, privacy, documentPage].map((page) => page.preload()),
     import('../components/icons').then((m) => m.AppIcon.loadFont()),
   ]).then(
     () => {},
