@@ -35,6 +35,8 @@ module.exports = defineConfig([
       '.preview/',
       'test-results/',
       'playwright-report/',
+      // eslint-config-expo lints every *.web.* file, JSON included.
+      'tsconfig.web.json',
     ],
   },
   {

@@ -1,14 +1,22 @@
 // One config, several projects: app components on the iOS preset (jest-expo's default),
-// Android-only behaviour on the Android preset, and Node for the server over real sockets.
+// Android-only behaviour on the Android preset, the browser preview's own files on the web preset
+// (react-native-web in jsdom), Node for the server over real sockets, and Expo's build tools.
 const appMatch = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'];
 const nodeMatch = [
   '<rootDir>/src/server/**/*.test.ts',
   '<rootDir>/src/platform/**/*.node.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
-  '<rootDir>/plugins/**/*.test.ts',
+  '<rootDir>/plugins/pod_dependencies.test.ts',
+];
+// The slow ones run Expo's own tools (config, prebuild, autolinking): a project of their own, so
+// that --selectProjects leaves them out while you work. npm test runs every project.
+const buildMatch = [
+  '<rootDir>/plugins/prebuild.test.ts',
+  '<rootDir>/plugins/autolinking.test.ts',
   '<rootDir>/app.config.test.ts',
 ];
 const androidMatch = ['<rootDir>/src/**/*.android.test.ts?(x)'];
+const webMatch = ['<rootDir>/src/**/*.web.test.ts?(x)'];
 
 const rnTransformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|range-parser))',
@@ -30,6 +38,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '\\.android\\.test\\.',
+        '\\.web\\.test\\.',
         '/src/server/',
         '\\.node\\.test\\.',
       ],
@@ -46,12 +55,25 @@ module.exports = {
       transformIgnorePatterns: rnTransformIgnore,
     },
     {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: webMatch,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: rnTransformIgnore,
+    },
+    {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeMatch,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // range-parser ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!range-parser/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(range-parser|react-native-tcp-socket)/)'],
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: buildMatch,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'web-app',

@@ -151,7 +151,7 @@ export async function screens(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__screens ?? []);
 }
 
-export interface AxeNode {
+interface AxeNode {
   target: string[];
   html: string;
   any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
@@ -187,7 +187,7 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
 }
 
 /** The colour pairs the app's design fixes, as axe reports them (alpha already blended). */
-export const FIXED_LOW_CONTRAST = [
+const FIXED_LOW_CONTRAST = [
   // An unselected bottom-bar item: the toolkit's rgba(0, 0, 0, 0.6) on the brand colour.
   { fgColor: '#0a1f24', bgColor: '#1a4d5a' },
   // The tagline and the version line of 我的.

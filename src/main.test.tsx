@@ -25,9 +25,16 @@ function printedLines() {
 const routeNames = () => rootNavigation.getRootState()?.routes.map((r) => r.name);
 
 describe('start-up', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   test('shows the first frame only after the server has printed its line', async () => {
+    // The splash's zero-delay step must wait: with real timers it races act()'s own task, which
+    // runs first or second depending on the event-loop phase the test started in (a file that
+    // follows another in the same worker starts in a different phase than a worker's first).
+    jest.useFakeTimers();
     const lines = printedLines();
     const app = startApp();
     expect(app.server.starting).toBe(true);

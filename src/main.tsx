@@ -2,7 +2,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 
 import { CustomSplashType, SplashConfigProvider } from './components/custom_splash';
@@ -16,7 +16,8 @@ import { getBool } from './platform/preferences';
 import { serverLifeCycle } from './platform/server_life_cycle';
 import { setLightStatusBar } from './platform/status_bar';
 import { SERVER_PORT } from './server/address';
-import type { RootStackParamList } from './navigation/navigation';
+import { ChangeNotifier } from './state/notifier';
+import { useNotifier } from './state/scope';
 import { AppNavigator, AppProviders } from './stack';
 import { APP_TITLE, colors, navigationTheme } from './theme';
 import { useUnits } from './units';
@@ -35,7 +36,7 @@ async function chooseRouteWithPages(): Promise<RouteCode> {
 }
 
 /** The root's navigation stack, for code outside any page. */
-export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+export const rootNavigation = createNavigationContainerRef();
 
 // Browser tab title; native hosts ignore it.
 const documentTitle: DocumentTitleOptions = { formatter: () => APP_TITLE };
@@ -81,23 +82,30 @@ function MountSignal({ onMounted, children }: { onMounted: () => void; children:
 }
 
 // Native hosts ask for the registered root as soon as the bundle has run, before the server can
-// listen; the gate keeps the first frame empty until start-up lets it through.
+// listen; the gate keeps the first frame empty until start-up opens it.
+class RootGate extends ChangeNotifier {
+  private _open = false;
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  open(): void {
+    this._open = true;
+    this.notifyListeners();
+  }
+}
+
 function _createRootGate() {
-  let open = false;
-  const listeners = new Set<() => void>();
+  const gate = new RootGate();
   let resolveMounted = () => {};
   const mounted = new Promise<void>((resolve) => {
     resolveMounted = resolve;
   });
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
-  const isOpen = () => open;
 
   function Root() {
-    const show = useSyncExternalStore(subscribe, isOpen, isOpen);
-    if (!show) return null;
+    useNotifier(gate);
+    if (!gate.isOpen) return null;
     return (
       <MountSignal onMounted={resolveMounted}>
         <MyApp />
@@ -109,8 +117,7 @@ function _createRootGate() {
     Root,
     /** Shows MyApp; resolves once it is attached. */
     mount(): Promise<void> {
-      open = true;
-      for (const listener of [...listeners]) listener();
+      gate.open();
       return mounted;
     },
   };

@@ -17,12 +17,7 @@ import { NotifierScope } from './state/scope';
 import { AdaptationRoot } from './units';
 
 // Outermost first.
-export const APP_NOTIFIERS = [
-  HomeProvider,
-  IndexProvider,
-  PersonProvider,
-  PrivacyProvider,
-] as const;
+const APP_NOTIFIERS = [HomeProvider, IndexProvider, PersonProvider, PrivacyProvider] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,10 +2,10 @@ import { createContext, createElement, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 690;
+const DESIGN_WIDTH = 360;
+const DESIGN_HEIGHT = 690;
 // Short windows count as this tall, so that text does not shrink on landscape phones.
-export const MIN_HEIGHT = 700;
+const MIN_HEIGHT = 700;
 
 export interface Units {
   /** Logical window size the factors were computed from. */

@@ -1,3 +1,3 @@
-// Reexport the native module. On web, it will be resolved to ProcessExitModule.web.ts
-// and on native platforms to ProcessExitModule.ts
+// The native module. Only the device's exit_app.native.ts imports it; the browser preview has its
+// own exit (exit_app.web.ts).
 export { default } from './src/ProcessExitModule';

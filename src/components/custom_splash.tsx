@@ -1,13 +1,14 @@
 // The first page of every run: the logo's entry animation while the route chooser decides
 // which page replaces the splash.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { GenericNavigation } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 import type { ColorValue, ImageSourcePropType } from 'react-native';
 
-import { replace, useStack } from '../navigation/navigation';
 import { bundledImageSize } from '../platform/image_size';
-import type { RouteName, StackNavigation } from '../navigation/navigation';
+import type { RouteName } from '../navigation/navigation';
 import { APP_TITLE } from '../theme';
 
 /** How the next page is chosen: only by running the route chooser while the logo plays. */
@@ -19,7 +20,7 @@ export enum CustomSplashType {
 export type RouteCode = number;
 
 /** Pages the splash can hand over to: routes that take no parameters. */
-export type SplashPage = Exclude<RouteName, 'splash' | 'document'>;
+type SplashPage = Exclude<RouteName, 'splash' | 'document'>;
 
 export interface CustomSplashConfig {
   logoAsset: string;
@@ -32,13 +33,13 @@ export interface CustomSplashConfig {
   pagesByCode: Readonly<Partial<Record<RouteCode, SplashPage>>>;
 }
 
-export const SPLASH_DURATION_MS = 1200;
+const SPLASH_DURATION_MS = 1200;
 // ease-in-circ
-export const SPLASH_EASING = Easing.bezier(0.6, 0.04, 0.98, 0.335);
+const SPLASH_EASING = Easing.bezier(0.6, 0.04, 0.98, 0.335);
 
 // A failed route chooser leads to the consent dialog: staying here would hang the app, and the
 // home page without consent on record is not ours to show.
-export const FALLBACK_ROUTE_CODE: RouteCode = 2;
+const FALLBACK_ROUTE_CODE: RouteCode = 2;
 
 // Images ship through the bundler, which needs static requires.
 const BUNDLED_IMAGES: Readonly<Record<string, number>> = {
@@ -54,8 +55,8 @@ export function bundledImage(
   return { source, ...bundledImageSize(source) };
 }
 
-export function CustomSplash(config: CustomSplashConfig) {
-  const navigation = useStack();
+function CustomSplash(config: CustomSplashConfig) {
+  const navigation = useNavigation();
   // The navigation step reads the configuration of its moment, not the one it was scheduled with.
   const latest = useRef({ config, navigation });
   useEffect(() => {
@@ -103,7 +104,12 @@ function useEntryAnimation(useNativeDriver: boolean): Animated.Value {
 }
 
 async function _navigate(
-  latest: { current: { config: CustomSplashConfig; navigation: StackNavigation } },
+  latest: {
+    current: {
+      config: CustomSplashConfig;
+      navigation: GenericNavigation<ReactNavigation.RootParamList>;
+    };
+  },
   isLive: () => boolean,
 ) {
   let code: RouteCode;
@@ -120,7 +126,7 @@ async function _navigate(
     console.log(`No page for route code ${code}`);
     return;
   }
-  replace(navigation, page);
+  navigation.dispatch(StackActions.replace(page));
 }
 
 /** The logo box's width: the file's aspect ratio at the configured height. */

@@ -7,12 +7,10 @@ import glyphMap from '../../assets/fonts/app_icons.json';
 // The font's PostScript name and its file's base name: on a device the font is embedded at build
 // time (expo-font's config plugin in app.json), where iOS knows it by the one and Android by the
 // other, so it counts as loaded before the first frame. The browser loads it from the bundle.
-export const ICON_FONT_FAMILY = 'app_icons';
+const ICON_FONT_FAMILY = 'app_icons';
 
 export const AppIcon = createIconSet(
   glyphMap,
   ICON_FONT_FAMILY,
   require('../../assets/fonts/app_icons.ttf'),
 );
-
-export type AppIconName = keyof typeof glyphMap;

@@ -1,7 +1,7 @@
 // A page replaces a web view whose content process is gone. A second loss soon after a
 // replacement means the content itself brings the process down, and replacing it again would
 // only loop.
-export const RECOVERY_WINDOW_MS = 30_000;
+const RECOVERY_WINDOW_MS = 30_000;
 
 /** Remembers when a page last replaced its web view. */
 export class RecoveryWindow {

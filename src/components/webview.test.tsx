@@ -2,8 +2,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { documentOrigin } from '../platform/app_config';
-import { serveFromFake } from '../testing/fake_asset_server';
 import { terminateContentProcess } from '../testing/fake_webview';
+import { serveFromFake } from '../testing/life_cycle';
 import { renderStack, setWindowSize } from '../testing/render';
 
 // The main tab shows its web view only while the server serves, as it does after start-up.

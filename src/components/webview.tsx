@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pop, useStack } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/navigation';
 import { useFocusOnOpen } from '../platform/keyboard';
 import { EmbeddedWebView } from '../platform/webview';
@@ -38,9 +37,8 @@ const DOCUMENT_SETTINGS: WebViewSettings = {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'document'>;
 
-export function WebviewComponent({ route }: Props) {
+export function WebviewComponent({ route, navigation }: Props) {
   const { title, url } = route.params;
-  const navigation = useStack();
   const { width, height } = useUnits();
   const { reloads, onContentGone } = useReloadOnce();
   // A new window size rebuilds the page and, with it, a fresh web view that loads url anew, as
@@ -54,7 +52,7 @@ export function WebviewComponent({ route }: Props) {
       <View role="banner">
         <AppBar
           title={title}
-          leading={<BackButton ref={backRef} onPress={() => pop(navigation)} />}
+          leading={<BackButton ref={backRef} onPress={() => _back(navigation)} />}
         />
       </View>
       <View role="main" style={styles.body}>
@@ -70,6 +68,11 @@ export function WebviewComponent({ route }: Props) {
       </View>
     </View>
   );
+}
+
+// A second tap while the page slides away finds nothing left to pop.
+function _back(navigation: Props['navigation']) {
+  if (navigation.canGoBack()) navigation.goBack();
 }
 
 /**

@@ -5,10 +5,9 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { DOCUMENT_KEYS, DOCUMENTS } from '../documents';
-import type { RootStackParamList } from './navigation';
 
 /** The address shown for a state: a document page has its own, everything else is the root. */
-export function pathFromState(state: Parameters<typeof findFocusedRoute>[0]): string {
+function pathFromState(state: Parameters<typeof findFocusedRoute>[0]): string {
   const route = findFocusedRoute(state);
   if (route?.name !== 'document') return '/';
   const title = (route.params as { title?: unknown } | undefined)?.title;
@@ -18,7 +17,7 @@ export function pathFromState(state: Parameters<typeof findFocusedRoute>[0]): st
   return doc === undefined ? '/' : `/?document=${DOCUMENTS[doc].slug}`;
 }
 
-export const linking: LinkingOptions<RootStackParamList> | undefined =
+export const linking: LinkingOptions<ReactNavigation.RootParamList> | undefined =
   Platform.OS === 'web'
     ? {
         prefixes: [],

@@ -1,6 +1,8 @@
-// The one navigation stack: its routes, the two route kinds and the stack operations pages use.
-import { StackActions, useNavigation } from '@react-navigation/native';
-import type { NavigationProp } from '@react-navigation/native';
+// The one navigation stack: its routes, the two route kinds, the one stack operation that React
+// Navigation has no single call for, and the document route. Pages push, pop and replace with
+// its own calls.
+import { CommonActions, StackActions } from '@react-navigation/native';
+import type { GenericNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
@@ -15,8 +17,15 @@ export type RootStackParamList = {
   document: { title: string; url: string };
 };
 
+// React Navigation's hooks, refs and linking take the routes from here.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
 export type RouteName = keyof RootStackParamList;
-export type StackNavigation = NavigationProp<RootStackParamList>;
 
 /** iOS-style page route: a horizontal slide on both platforms. */
 export const iosStyleRoute: NativeStackNavigationOptions = {
@@ -35,32 +44,23 @@ type Args<R extends RouteName> = RootStackParamList[R] extends undefined
   ? []
   : [RootStackParamList[R]];
 
-export function useStack(): StackNavigation {
-  return useNavigation<StackNavigation>();
-}
-
-export function push<R extends RouteName>(nav: StackNavigation, route: R, ...params: Args<R>) {
-  nav.dispatch(StackActions.push(route, params[0]));
-}
-
-export function pop(nav: StackNavigation) {
-  if (nav.canGoBack()) nav.goBack();
-}
-
-export function replace<R extends RouteName>(nav: StackNavigation, route: R, ...params: Args<R>) {
-  nav.dispatch(StackActions.replace(route, params[0]));
-}
-
 /** Push a route and remove every route below it: it becomes the only route. */
 export function pushAndRemoveAll<R extends RouteName>(
-  nav: StackNavigation,
+  nav: GenericNavigation<ReactNavigation.RootParamList>,
   route: R,
   ...params: Args<R>
 ) {
-  nav.reset({ index: 0, routes: [{ name: route, params: params[0] } as never] });
+  nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }));
 }
 
 /** Pushes the document route; the page returns no result, so nothing waits for it. */
-export function openDocument(nav: StackNavigation, doc: DocumentKey): void {
-  push(nav, 'document', { title: DOCUMENTS[doc].title, url: documentUrl(documentOrigin(), doc) });
+export function openDocument(
+  nav: GenericNavigation<ReactNavigation.RootParamList>,
+  doc: DocumentKey,
+): void {
+  const params: RootStackParamList['document'] = {
+    title: DOCUMENTS[doc].title,
+    url: documentUrl(documentOrigin(), doc),
+  };
+  nav.dispatch(StackActions.push('document', params));
 }

@@ -1,12 +1,9 @@
 // Browser preview: the asset server runs in Node beside the page, apart from its life cycle, so
 // there is nothing to follow: once started it serves.
-import type { AssetServer } from '../server/types';
+import type { AssetServer, ServerLifeCycleLike, ServerState } from '../server/types';
 import { ChangeNotifier } from '../state/notifier';
-import type { ServerState } from '../server/life_cycle';
 
-export type { ServerState } from '../server/life_cycle';
-
-class PreviewServerLifeCycle extends ChangeNotifier {
+class PreviewServerLifeCycle extends ChangeNotifier implements ServerLifeCycleLike {
   private _state: ServerState = 'starting';
 
   get state(): ServerState {
@@ -32,4 +29,4 @@ class PreviewServerLifeCycle extends ChangeNotifier {
   }
 }
 
-export const serverLifeCycle = new PreviewServerLifeCycle();
+export const serverLifeCycle: ServerLifeCycleLike = new PreviewServerLifeCycle();

@@ -24,15 +24,21 @@ export class TcpListener implements SocketListener {
       const server = TcpSocket.createServer({ allowHalfOpen: true, noDelay: true }, (socket) => {
         onConnection(new TcpConnection(socket));
       });
-      server.on('error', (error: unknown) => {
-        if (listening) onError(error);
-        else reject(toError(error));
-      });
-      // The library closes the server itself after an error; our own close() forgets it first.
-      server.on('close', () => {
+      // A lost listener is reported once, and only while it is still ours: our own close() forgets
+      // it first, and a later listen() replaces it.
+      const lost = (report: () => void) => {
         if (this._server !== server) return;
         this._server = undefined;
-        onClose?.();
+        report();
+      };
+      server.on('error', (error: unknown) => {
+        if (listening) lost(() => onError(error));
+        else reject(toError(error));
+      });
+      // The library closes the server itself on an error, and with no connection open it emits
+      // 'close' before that 'error', in the same turn: the error, once it has come, is the report.
+      server.on('close', () => {
+        if (this._server === server) queueMicrotask(() => lost(() => onClose?.()));
       });
       // The library binds 0.0.0.0 unless told otherwise; the port is ours alone.
       server.listen({ host, port, reuseAddress: false }, () => {

@@ -3,11 +3,9 @@
 // in the background and listens again on return. Everywhere, a lost listener is listened again
 // after a short backoff, and every return to the foreground asks the port whether it is still
 // ours: a port that another process holds must never reach the web view.
-import type { LifeCycleServer } from './types';
+import type { LifeCycleServer, ServerLifeCycleLike, ServerState } from './types';
 import { ChangeNotifier } from '../state/notifier';
 import { printError } from './log';
-
-export type ServerState = 'starting' | 'serving' | 'unavailable';
 
 /** The part of React Native's AppState used here. */
 export interface AppStateSource {
@@ -22,9 +20,12 @@ export interface LifeCycleOptions {
   retryDelaysMs?: readonly number[];
 }
 
-export const RETRY_DELAYS_MS = [250, 500, 1_000, 2_000, 4_000] as const;
+const RETRY_DELAYS_MS = [250, 500, 1_000, 2_000, 4_000] as const;
 
-export class ServerLifeCycle extends ChangeNotifier {
+export class ServerLifeCycle
+  extends ChangeNotifier
+  implements ServerLifeCycleLike<LifeCycleServer>
+{
   private _state: ServerState = 'starting';
   private _server: LifeCycleServer | undefined;
   private _subscription: { remove(): void } | undefined;

@@ -53,7 +53,7 @@ function slice(file: AssetFile, first: number, last: number): BodySource {
   };
 }
 
-export function assetHandler(loader: AssetLoader): RequestHandler {
+function assetHandler(loader: AssetLoader): RequestHandler {
   return async (request): Promise<HttpResponse> => {
     const parsed = requestPath(request.target);
     if (parsed.kind === 'malformed') return { status: 400, body: EMPTY };
@@ -95,14 +95,14 @@ export class LocalAssetServer implements LifeCycleServer {
     private readonly _port: number,
     private readonly _listener: SocketListener,
     loader: AssetLoader,
-    private readonly _options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
+    options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
   ) {
     this._handle = probeHandler(
       this._probePath,
       () => this._probesAnswered++,
       assetHandler(loader),
     );
-    this.connections = new ConnectionPool(_options);
+    this.connections = new ConnectionPool(options);
   }
 
   /** The port asked for, or once bound the port the system gave. */

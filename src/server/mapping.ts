@@ -1,9 +1,9 @@
 // From a request target to the asset it names and the content type it is served with.
 import { MEDIA_TYPES } from './media_types.generated';
 
-export const DOCUMENT_ROOT = './';
-export const DIRECTORY_INDEX = 'index.html';
-export const DEFAULT_CONTENT_TYPE = 'text/html; charset=utf-8';
+const DOCUMENT_ROOT = './';
+const DIRECTORY_INDEX = 'index.html';
+const DEFAULT_CONTENT_TYPE = 'text/html; charset=utf-8';
 
 const CHARSET_TYPES = /^text\/|^application\/(javascript|json)/;
 const ABSOLUTE_FORM = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;

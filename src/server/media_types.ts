@@ -4,7 +4,7 @@
 // them; the app ships their result (media_types.generated.ts), not mime-db.
 import type { MimeDatabase } from 'mime-db';
 
-export const PINNED: Readonly<Record<string, string>> = {
+const PINNED: Readonly<Record<string, string>> = {
   html: 'text/html',
   htm: 'text/html',
   js: 'application/javascript',

@@ -13,7 +13,7 @@ import type { ChangeNotifier } from './notifier';
 export type NotifierType<T extends ChangeNotifier> = new () => T;
 
 // Holds the app-wide notifiers, each created at its first lookup and disposed with the scope.
-export class NotifierRegistry {
+class NotifierRegistry {
   private _instances = new Map<NotifierType<ChangeNotifier>, ChangeNotifier>();
 
   constructor(private readonly _types: readonly NotifierType<ChangeNotifier>[]) {}
@@ -28,10 +28,6 @@ export class NotifierRegistry {
       this._instances.set(type, instance);
     }
     return instance as T;
-  }
-
-  has(type: NotifierType<ChangeNotifier>): boolean {
-    return this._instances.has(type);
   }
 
   dispose(): void {

@@ -1,18 +1,16 @@
-// React Native's AppState as the app sees it, moved by the test: listeners hear every change.
-import { AppState } from 'react-native';
-import type { AppStateStatus } from 'react-native';
+// React Native's AppState as the server's life cycle sees it, moved by the test: listeners hear
+// every change.
+import type { AppStateSource } from '../server/life_cycle';
 
-export function fakeAppState() {
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  jest
-    .spyOn(AppState, 'addEventListener')
-    .mockImplementation((_type, listener: (state: AppStateStatus) => void) => {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    });
-  return {
-    moveTo(state: AppStateStatus) {
-      for (const listener of [...listeners]) listener(state);
-    },
-  };
+export class FakeAppState<S extends string = string> implements AppStateSource {
+  private readonly _listeners = new Set<(state: S) => void>();
+
+  addEventListener(_type: 'change', listener: (state: S) => void) {
+    this._listeners.add(listener);
+    return { remove: () => this._listeners.delete(listener) };
+  }
+
+  moveTo(state: S): void {
+    for (const listener of [...this._listeners]) listener(state);
+  }
 }

@@ -2,8 +2,6 @@
 // who holds the port and whether the listener is lost, and the fake prints what the real one
 // prints at those moments.
 import type { LifeCycleServer } from '../server/types';
-import { serverLifeCycle } from '../platform/server_life_cycle';
-import { SERVER_PORT } from '../server/address';
 
 type Holder = 'us' | 'stranger' | null;
 
@@ -15,6 +13,9 @@ export class FakeAssetServer implements LifeCycleServer {
   readonly relistens: number[] = [];
   stops = 0;
   probes = 0;
+  /** The next probes that get no answer of ours although we listen (a socket that accepts nothing). */
+  unansweredProbes = 0;
+  private _stopsHeld: { promise: Promise<void>; release: () => void } | undefined;
   onListenerLost: ((error?: unknown) => void) | undefined;
 
   constructor(readonly port: number) {}
@@ -50,6 +51,21 @@ export class FakeAssetServer implements LifeCycleServer {
   async stop(): Promise<void> {
     this.stops += 1;
     if (this.holder === 'us') this.holder = null;
+    if (this._stopsHeld !== undefined) await this._stopsHeld.promise;
+  }
+
+  /** From now on stop() releases the port but returns only at releaseStops(), like a slow close. */
+  holdStops(): void {
+    let release = () => {};
+    const promise = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this._stopsHeld = { promise, release };
+  }
+
+  releaseStops(): void {
+    this._stopsHeld?.release();
+    this._stopsHeld = undefined;
   }
 
   async listenAgain(): Promise<void> {
@@ -61,6 +77,10 @@ export class FakeAssetServer implements LifeCycleServer {
   /** Only our own listener counts as an answer: a stranger's is no proof. */
   async probe(): Promise<boolean> {
     this.probes += 1;
+    if (this.unansweredProbes > 0) {
+      this.unansweredProbes -= 1;
+      return false;
+    }
     return this.holder === 'us';
   }
 
@@ -79,12 +99,4 @@ export class FakeAssetServer implements LifeCycleServer {
 
 export function createAssetServer(port: number): FakeAssetServer {
   return new FakeAssetServer(port);
-}
-
-/** Leaves the app's server life cycle serving, as start-up does, over a fake that binds at once. */
-export async function serveFromFake(server = new FakeAssetServer(SERVER_PORT)) {
-  const started = serverLifeCycle.start(server);
-  server.resolveStart();
-  await started;
-  return server;
 }

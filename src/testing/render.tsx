@@ -6,7 +6,7 @@ import { Dimensions } from 'react-native';
 
 import { SplashConfigProvider } from '../components/custom_splash';
 import type { CustomSplashConfig } from '../components/custom_splash';
-import type { RootStackParamList, RouteName } from '../navigation/navigation';
+import type { RouteName } from '../navigation/navigation';
 import { AppNavigator, AppProviders } from '../stack';
 
 export interface RenderStackOptions {
@@ -15,7 +15,7 @@ export interface RenderStackOptions {
 }
 
 export function renderStack(initialRoute: RouteName, options: RenderStackOptions = {}) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = createNavigationContainerRef();
   let tree: ReactNode = (
     <NavigationContainer ref={navigation}>
       <AppNavigator initialRoute={initialRoute} />

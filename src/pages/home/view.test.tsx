@@ -2,7 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { serveFromFake } from '../../testing/fake_asset_server';
+import { serveFromFake } from '../../testing/life_cycle';
 import { renderStack, setWindowSize } from '../../testing/render';
 import { START_ADDRESS } from '../index/view';
 import { TAGLINE } from '../person/view';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { serveFromFake } from '../../testing/fake_asset_server';
+import { serveFromFake } from '../../testing/life_cycle';
 import { iosKeyboard, layOut } from '../../testing/fake_keyboard';
 import { renderStack } from '../../testing/render';
 

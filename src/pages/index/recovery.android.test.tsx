@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { serveFromFake } from '../../testing/fake_asset_server';
+import { serveFromFake } from '../../testing/life_cycle';
 import { loseRenderProcess } from '../../testing/fake_webview';
 import { renderStack } from '../../testing/render';
 import { START_ADDRESS } from './view';

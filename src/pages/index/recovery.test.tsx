@@ -1,7 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { fakeAppState } from '../../testing/fake_app_state';
-import { serveFromFake } from '../../testing/fake_asset_server';
+import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
 import { terminateContentProcess } from '../../testing/fake_webview';
 import { renderStack } from '../../testing/render';
 import { RETRY_LABEL, START_ADDRESS, UNAVAILABLE_TEXT, reopenAddress } from './view';

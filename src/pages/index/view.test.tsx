@@ -2,10 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { serverLifeCycle } from '../../platform/server_life_cycle';
-import type { ServerState } from '../../platform/server_life_cycle';
-import { fakeAppState } from '../../testing/fake_app_state';
-import { serveFromFake } from '../../testing/fake_asset_server';
+import type { ServerState } from '../../server/types';
 import type { FakeAssetServer } from '../../testing/fake_asset_server';
+import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
 import { renderStack } from '../../testing/render';
 import { startApp } from '../../testing/startup';
 import { TAGLINE } from '../person/view';

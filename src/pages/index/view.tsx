@@ -6,6 +6,7 @@ import { AppBar } from '../../components/app_bar';
 import { KeyboardAvoidingBody } from '../../components/keyboard_body';
 import { serverLifeCycle } from '../../platform/server_life_cycle';
 import { EmbeddedWebView } from '../../platform/webview';
+import type { ServerLifeCycleLike } from '../../server/types';
 import { useNotifier, useRead } from '../../state/scope';
 import { APP_TITLE, colors } from '../../theme';
 import { useUnits } from '../../units';
@@ -22,7 +23,7 @@ export function IndexPage() {
   useRead(IndexProvider);
   // The web view exists only while our own server holds the port: whatever else listens there
   // would run with the web app's origin and could read its stored data.
-  const server = useNotifier(serverLifeCycle);
+  const server: ServerLifeCycleLike = useNotifier(serverLifeCycle);
   const [view] = useState(() => new MainWebView());
   useNotifier(view);
   useEffect(() => view.attach(), [view]);

@@ -1,10 +1,11 @@
+import type { GenericNavigation } from '@react-navigation/native';
+
 import { openDocument } from '../../navigation/navigation';
-import type { StackNavigation } from '../../navigation/navigation';
 import { getAppVersion } from '../../platform/app_version';
 import { ChangeNotifier } from '../../state/notifier';
 
 /** "版本 v" directly followed by the version name. */
-export function versionLine(version: string): string {
+function versionLine(version: string): string {
   return `版本 v${version}`;
 }
 
@@ -27,11 +28,11 @@ export class PersonProvider extends ChangeNotifier {
     this.versionText = versionLine(version);
   }
 
-  userAgreement(nav: StackNavigation): void {
+  userAgreement(nav: GenericNavigation<ReactNavigation.RootParamList>): void {
     openDocument(nav, 'userAgreement');
   }
 
-  privacyPolicy(nav: StackNavigation): void {
+  privacyPolicy(nav: GenericNavigation<ReactNavigation.RootParamList>): void {
     openDocument(nav, 'privacyPolicy');
   }
 }

@@ -1,11 +1,11 @@
 // The "我的" tab: product name, tagline, version line and the two document entries.
+import { useNavigation } from '@react-navigation/native';
+import type { GenericNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
 import { DOCUMENTS } from '../../documents';
-import { useStack } from '../../navigation/navigation';
-import type { StackNavigation } from '../../navigation/navigation';
 import { useWatch } from '../../state/scope';
 import { APP_TITLE, colors } from '../../theme';
 import { useUnits } from '../../units';
@@ -20,7 +20,7 @@ const TILE_MIN_HEIGHT = 56;
 
 export function PersonPage() {
   const notifier = useWatch(PersonProvider);
-  const navigation = useStack();
+  const navigation = useNavigation();
   const units = useUnits();
 
   // Every build without the version asks for it; once it is set, builds ask no more.
@@ -67,7 +67,11 @@ function _buildTitle(notifier: PersonProvider, units: Units) {
   );
 }
 
-function _buildList(navigation: StackNavigation, notifier: PersonProvider, units: Units) {
+function _buildList(
+  navigation: GenericNavigation<ReactNavigation.RootParamList>,
+  notifier: PersonProvider,
+  units: Units,
+) {
   return (
     <View style={[styles.panel, { borderRadius: units.r(10) }]}>
       <DocumentEntry

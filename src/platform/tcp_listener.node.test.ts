@@ -1,0 +1,117 @@
+// The device listener over react-native-tcp-socket 6.4's own JavaScript (src/Server.js and
+// src/Socket.js, run as they are), with only its native module faked. The library's Server closes
+// itself on any error of the listening socket: it emits 'close' before 'error' when no connection
+// is open, and 'close' only once the last connection closes otherwise.
+import { fakeTcpNative as native } from '../testing/fake_tcp_native';
+import type { NativeEvent } from '../testing/fake_tcp_native';
+import { TcpListener } from './tcp_listener.native';
+
+jest.mock('react-native', () => {
+  const { fakeTcpNative } = jest.requireActual('../testing/fake_tcp_native');
+  return {
+    NativeModules: { TcpSockets: fakeTcpNative },
+    NativeEventEmitter: class {
+      addListener(event: string, listener: (event: NativeEvent) => void) {
+        return fakeTcpNative.addListener(event, listener);
+      }
+    },
+  };
+});
+
+const PORT = 19813;
+const IN_USE = 'bind failed: EADDRINUSE (Address already in use)';
+
+/** Lets every native event due so far reach JS. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+/** Listens on PORT; reports collects what the listener told after the bind, in order. */
+function listenOn(listener: TcpListener, reports: string[], connections: unknown[] = []) {
+  return listener.listen(
+    '127.0.0.1',
+    PORT,
+    (socket) => connections.push(socket),
+    (error) => reports.push(`error ${typeof error} ${String(error)}`),
+    () => reports.push('close'),
+  );
+}
+
+async function listening() {
+  const listener = new TcpListener();
+  const reports: string[] = [];
+  const connections: unknown[] = [];
+  const port = await listenOn(listener, reports, connections);
+  return { listener, reports, connections, port };
+}
+
+afterEach(async () => {
+  await settle();
+  native.taken.clear();
+  native.listening.clear();
+});
+
+test('listens on the port asked for, and hands each connection on', async () => {
+  const { listener, connections, port, reports } = await listening();
+  expect(port).toBe(PORT);
+  native.connect(PORT);
+  await settle();
+  expect(connections).toHaveLength(1);
+  expect(reports).toEqual([]);
+  await listener.close();
+});
+
+test('an error before listening rejects with an Error, and nothing is reported', async () => {
+  native.taken.add(PORT);
+  const listener = new TcpListener();
+  const reports: string[] = [];
+  const outcome = listenOn(listener, reports).then(
+    (port) => `listening on ${port}`,
+    (error: unknown) => error,
+  );
+  await settle();
+  expect(await Promise.race([outcome, 'still pending'])).toEqual(new Error(IN_USE));
+  expect(reports).toEqual([]);
+
+  native.taken.delete(PORT);
+  await expect(listenOn(listener, reports)).resolves.toBe(PORT);
+  expect(reports).toEqual([]);
+  await listener.close();
+});
+
+test('an error after listening, no connection open: the lost listener is reported once, with its error', async () => {
+  const { reports } = await listening();
+  native.fail(PORT, 'accept failed');
+  await settle();
+  expect(reports).toEqual(['error string accept failed']);
+});
+
+test('an error after listening with a connection open: reported once, not again when the library closes later', async () => {
+  const { listener, reports } = await listening();
+  const client = native.connect(PORT);
+  await settle();
+  native.fail(PORT, 'accept failed');
+  await settle();
+  expect(reports).toEqual(['error string accept failed']);
+
+  // The last connection goes, and the library's server emits its 'close' only now.
+  native.hangUp(client);
+  await settle();
+  await expect(listenOn(listener, reports)).resolves.toBe(PORT);
+  expect(reports).toEqual(['error string accept failed']);
+  await listener.close();
+});
+
+test.each([
+  ['no connection open', false],
+  ['a connection open that closes later', true],
+])('our own close() reports nothing, with %s', async (_, withConnection) => {
+  const { listener, reports } = await listening();
+  const client = withConnection ? native.connect(PORT) : undefined;
+  await settle();
+  await listener.close();
+  expect(native.listening.has(PORT)).toBe(false);
+  if (client !== undefined) native.hangUp(client);
+  await settle();
+  expect(reports).toEqual([]);
+});

@@ -1,0 +1,42 @@
+import { StackActions } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+
+import type { CustomSplashConfig } from './components/custom_splash';
+import { CustomSplashType } from './components/custom_splash';
+import { renderStack } from './testing/render';
+
+/** The little of a rendered element read here (react-test-renderer ships no types). */
+interface HostNode {
+  type: unknown;
+  props: { title?: string; hidden?: boolean };
+}
+
+const splash: CustomSplashConfig = {
+  logoAsset: 'assets/images/like.png',
+  logoHeight: 200,
+  background: '#FFFFFF',
+  effect: 'fade-in',
+  mode: CustomSplashType.BackgroundProcess,
+  // Never answers, so that the splash stays below the pages pushed here.
+  routeChooser: () => new Promise(() => {}),
+  pagesByCode: { 1: 'home', 2: 'privacy' },
+};
+
+test('no route shows the native header: every page draws its own bar', () => {
+  const { UNSAFE_root, navigation, routeNames } = renderStack('splash', { splash });
+  act(() => {
+    navigation.dispatch(StackActions.push('home'));
+    navigation.dispatch(StackActions.push('privacy'));
+    navigation.dispatch(StackActions.push('document', { title: '用户协议', url: 'https://x/y' }));
+  });
+  expect(routeNames()).toEqual(['splash', 'home', 'privacy', 'document']);
+  const headers = UNSAFE_root.findAll(
+    (node: HostNode) => node.type === 'RNSScreenStackHeaderConfig',
+  );
+  expect(headers.map((header: HostNode) => [header.props.title, header.props.hidden])).toEqual([
+    ['splash', true],
+    ['home', true],
+    ['privacy', true],
+    ['document', true],
+  ]);
+});
