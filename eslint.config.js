@@ -42,7 +42,7 @@ module.exports = defineConfig([
   {
     // The bundled web app is Preact, whose JSX takes DOM attribute names.
     files: ['web/**/*.tsx'],
-    rules: { 'react/no-unknown-property': ['error', { ignore: ['class', 'for'] }] },
+    rules: { 'react/no-unknown-property': ['error', { ignore: ['class', 'for', 'srcset'] }] },
   },
   {
     files: ['src/**', 'plugins/**', 'scripts/**', 'e2e/**'],

@@ -79,6 +79,7 @@ module.exports = {
       displayName: 'web-app',
       testEnvironment: 'jsdom',
       testMatch: ['<rootDir>/web/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/web/jest.setup.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

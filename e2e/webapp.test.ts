@@ -41,6 +41,7 @@ test('every route has no axe violation, light and dark, errors showing included'
     `#/journey/${SAMPLE}`,
     `#/journey/${SAMPLE}/edit`,
     '#/about',
+    '#/backup',
     '#/nowhere',
   ];
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -127,9 +128,14 @@ test('a journey page: the end date kept, a separated duration, focus back on 删
 
 test('a save that storage refuses tells the user it was not stored', async ({ page }) => {
   await page.goto(`${APP}#/new`);
+  await expect(page.getByLabel('标题')).toBeVisible();
   await page.evaluate(() => {
-    Storage.prototype.setItem = () => {
-      throw new DOMException('full', 'QuotaExceededError');
+    // As a full quota does: the transaction aborts after the write was asked for.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      this.transaction.abort();
+      return request;
     };
   });
   await page.getByLabel('标题').fill('满了');
@@ -139,7 +145,9 @@ test('a save that storage refuses tells the user it was not stored', async ({ pa
   await expect(page.getByText('已保存')).toHaveCount(0);
 });
 
-test('a journal with an unreadable entry keeps the rest and says so once', async ({ page }) => {
+test('a journal under the old localStorage key, one entry unreadable: kept, said once, the key untouched', async ({
+  page,
+}) => {
   const good = {
     id: 'j1',
     title: '留下的旅程',
@@ -148,16 +156,71 @@ test('a journal with an unreadable entry keeps the rest and says so once', async
     endDate: '',
     notes: '',
   };
+  const text = JSON.stringify({
+    journeys: [good, { ...good, id: 'j2', startDate: '2026-02-30' }, { ...good, id: 'j3' }],
+    removedSamples: ['sample-wuyi'],
+  });
+  // Stored before the app's first start on this profile, as an earlier release left it.
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem('seeded') === null) {
+      localStorage.setItem('yunshan-roaming:journeys:v1', value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, text);
   await page.goto(`${APP}#/villa`);
-  await page.evaluate(
-    (journal) => localStorage.setItem('yunshan-roaming:journeys:v1', JSON.stringify(journal)),
-    { journeys: [good, { ...good, id: 'j2', startDate: '2026-02-30' }], removedSamples: [] },
-  );
-  await page.reload();
   await expect(page.getByRole('alert')).toContainText('有 1 条无法读取');
-  await expect(page.getByRole('link', { name: /留下的旅程/ })).toBeVisible();
+  await expect(page.getByRole('link', { name: /留下的旅程/ })).toHaveCount(2);
+  await expect(page.getByRole('link', { name: /雨中的武夷山/ })).toHaveCount(0);
 
   await page.reload();
-  await expect(page.getByRole('link', { name: /留下的旅程/ })).toBeVisible();
+  await expect(page.getByRole('link', { name: /留下的旅程/ })).toHaveCount(2);
   await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('yunshan-roaming:journeys:v1'))).toBe(text);
+});
+
+test('a draft comes back after a reload at the editor, and goes once it is saved', async ({
+  page,
+}) => {
+  await page.goto(`${APP}#/new`);
+  await page.getByLabel('标题').fill('写到一半');
+  await page.getByLabel('随记').fill('风很大');
+  await page.reload();
+  await expect(page.getByLabel('标题')).toHaveValue('写到一半');
+  await expect(page.getByLabel('随记')).toHaveValue('风很大');
+
+  await page.getByLabel('出发日期').fill('2026-06-01');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('heading', { name: '写到一半' })).toBeVisible();
+  await page.goto(`${APP}#/new`);
+  await expect(page.getByLabel('标题')).toHaveValue('');
+
+  // The edit form keeps its own draft, which 取消 drops; the saved journal's keys are not used.
+  await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
+  await page.getByLabel('标题').fill('改到一半');
+  await page.reload();
+  await expect(page.getByLabel('标题')).toHaveValue('改到一半');
+  await page.getByRole('link', { name: '取消', exact: true }).click();
+  await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
+  await expect(page.getByLabel('标题')).toHaveValue('长白山下的云杉林');
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  expect(keys.filter((k) => k.startsWith('yunshan-roaming:'))).toEqual([]);
+});
+
+test('a frame that shrinks with a field focused keeps the field in view', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 690 });
+  await page.goto(`${APP}#/new`);
+  const notes = page.getByLabel('随记');
+  await notes.focus();
+  // As a keyboard that the web view does not resize for leaves it: the lower half only.
+  await page.setViewportSize({ width: 360, height: 300 });
+  await expect
+    .poll(() =>
+      notes.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const view = window.visualViewport!;
+        return box.top >= 0 && box.top < view.height;
+      }),
+    )
+    .toBe(true);
+  await expect(notes).toBeFocused();
 });

@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
+import { pageBudget } from './scripts/budget';
+
 const webRoot = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -8,6 +10,7 @@ export default defineConfig({
   // Relative URLs: the host serves the app from /assets/spruce/dist/, the preview from elsewhere.
   base: './',
   publicDir: 'public',
+  plugins: [pageBudget()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

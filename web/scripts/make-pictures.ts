@@ -1,10 +1,20 @@
-// Draws the bundled raster picture (a spruce valley at dawn) and writes it as a PNG.
-// Run once with `npx tsx web/scripts/make-pictures.ts`; the output is committed.
-import { writeFileSync } from 'node:fs';
+// Draws the bundled raster picture (a spruce valley at dawn) at the sizes the app shows it, for
+// screens of 1, 2 and 3 device pixels per CSS pixel, and writes each as a WebP.
+// Run with `npx tsx web/scripts/make-pictures.ts` (needs cwebp: `apt-get install webp`); the
+// output is committed.
+//
+// Plain lossy WebP (VP8, no alpha, no animation): every WebKit since iOS 14 decodes it, iOS 16.4
+// included, and so does Android's WebView.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 type RGB = [number, number, number];
 
+// The scene's own coordinates: every size is drawn from these.
 const WIDTH = 480;
 const HEIGHT = 270;
 const SAMPLES = 3; // per axis, for smooth edges
@@ -85,23 +95,35 @@ function shade(x: number, y: number): RGB {
   return lerp(sky, [255, 238, 200], Math.max(0, 1 - sun / 90) * 0.6);
 }
 
-function pixels(): Uint8Array {
-  const out = new Uint8Array(WIDTH * HEIGHT * 3);
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
+/** A region of the scene (left, top, width, height in scene units) drawn at width × height. */
+interface View {
+  width: number;
+  height: number;
+  region: [number, number, number, number];
+}
+
+function pixels({ width, height, region: [left, top, w, h] }: View): Uint8Array {
+  const out = new Uint8Array(width * height * 3);
+  const kx = w / width;
+  const ky = h / height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
       let r = 0;
       let g = 0;
       let b = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const [pr, pg, pb] = shade(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
+          const [pr, pg, pb] = shade(
+            left + (x + (sx + 0.5) / SAMPLES) * kx,
+            top + (y + (sy + 0.5) / SAMPLES) * ky,
+          );
           r += pr;
           g += pg;
           b += pb;
         }
       }
       const n = SAMPLES * SAMPLES;
-      const at = (y * WIDTH + x) * 3;
+      const at = (y * width + x) * 3;
       out[at] = Math.round(r / n);
       out[at + 1] = Math.round(g / n);
       out[at + 2] = Math.round(b / n);
@@ -133,10 +155,10 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 }
 
 /** Each row with the PNG "Up" filter, which suits the picture's smooth vertical gradients. */
-function filtered(rgb: Uint8Array): Uint8Array {
-  const stride = WIDTH * 3;
-  const out = new Uint8Array(HEIGHT * (stride + 1));
-  for (let y = 0; y < HEIGHT; y++) {
+function filtered(rgb: Uint8Array, width: number, height: number): Uint8Array {
+  const stride = width * 3;
+  const out = new Uint8Array(height * (stride + 1));
+  for (let y = 0; y < height; y++) {
     out[y * (stride + 1)] = 2;
     for (let i = 0; i < stride; i++) {
       const above = y === 0 ? 0 : rgb[(y - 1) * stride + i]!;
@@ -146,16 +168,17 @@ function filtered(rgb: Uint8Array): Uint8Array {
   return out;
 }
 
-function png(rgb: Uint8Array): Uint8Array {
+/** A lossless PNG, only as cwebp's input. */
+function png(rgb: Uint8Array, width: number, height: number): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
-  view.setUint32(0, WIDTH);
-  view.setUint32(4, HEIGHT);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filtered(rgb), { level: 9 })),
+    chunk('IDAT', deflateSync(filtered(rgb, width, height), { level: 9 })),
     chunk('IEND', new Uint8Array(0)),
   ];
   const total = parts.reduce((n, p) => n + p.length, 0);
@@ -168,7 +191,37 @@ function png(rgb: Uint8Array): Uint8Array {
   return out;
 }
 
-const target = new URL('../public/pictures/changbai.png', import.meta.url);
-const bytes = png(pixels());
-writeFileSync(target, bytes);
-console.log(`${target.pathname}: ${bytes.length} bytes`);
+// The journey page shows the picture across the screen (328 CSS px on a 360 px phone, up to 608),
+// the list a 64 px square from its middle.
+const SCENE: View['region'] = [0, 0, WIDTH, HEIGHT];
+const SQUARE: View['region'] = [(WIDTH - HEIGHT) / 2, 0, HEIGHT, HEIGHT];
+const OUTPUTS: Record<string, View> = {
+  'changbai-480.webp': { width: 480, height: 270, region: SCENE },
+  'changbai-960.webp': { width: 960, height: 540, region: SCENE },
+  'changbai-1440.webp': { width: 1440, height: 810, region: SCENE },
+  'changbai-64.webp': { width: 64, height: 64, region: SQUARE },
+  'changbai-128.webp': { width: 128, height: 128, region: SQUARE },
+  'changbai-192.webp': { width: 192, height: 192, region: SQUARE },
+};
+
+const outDir = fileURLToPath(new URL('../public/pictures/', import.meta.url));
+const work = mkdtempSync(path.join(tmpdir(), 'pictures-'));
+try {
+  for (const [name, view] of Object.entries(OUTPUTS)) {
+    const input = path.join(work, `${name}.png`);
+    writeFileSync(input, png(pixels(view), view.width, view.height));
+    const target = path.join(outDir, name);
+    const run = spawnSync(
+      'cwebp',
+      ['-quiet', '-q', '80', '-m', '6', '-metadata', 'none', input, '-o', target],
+      {
+        stdio: 'inherit',
+      },
+    );
+    if (run.error || run.status !== 0)
+      throw new Error(`cwebp failed for ${name}: ${run.error?.message ?? run.status}`);
+    console.log(`${target}: ${statSync(target).size} bytes`);
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

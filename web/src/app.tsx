@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
+import { BackupPage } from './backup-page';
+import { dropDraft, draftKey } from './drafts';
 import { Editor } from './editor';
 import { draftOf, emptyDraft, journeyFromDraft, type JourneyDraft } from './form';
 import { JourneyPage } from './journey-page';
@@ -70,8 +72,11 @@ export function App({ journal }: { journal: Journal }) {
 
   const loading = journal.samplesState === 'loading';
 
-  const save = (draft: JourneyDraft, id: string, picture?: string) => {
-    const stored = journal.save(journeyFromDraft(draft, id, picture));
+  // Reported once the write has committed (or failed), never before.
+  const save = async (draft: JourneyDraft, key: string, id: string, picture?: string) => {
+    const stored = await journal.save(journeyFromDraft(draft, id, picture));
+    // Kept when the journey was not stored: it is then the only copy that outlives the page.
+    if (stored) dropDraft(key);
     const to: Route = { name: 'journey', id };
     setToast({ text: stored ? '已保存' : NOT_STORED, at: formatRoute(to) });
     navigate(to, { replace: true });
@@ -94,8 +99,9 @@ export function App({ journal }: { journal: Journal }) {
           <Editor
             heading="添加旅程"
             initial={emptyDraft()}
+            draftKey={draftKey(route)}
             cancelHref={formatRoute({ name: 'villa' })}
-            onSave={(draft) => save(draft, newJourneyId())}
+            onSave={(draft) => save(draft, draftKey(route), newJourneyId())}
           />
         );
       case 'journey':
@@ -116,8 +122,9 @@ export function App({ journal }: { journal: Journal }) {
               key={journey.id}
               heading="编辑旅程"
               initial={draftOf(journey)}
+              draftKey={draftKey(route)}
               cancelHref={formatRoute({ name: 'journey', id: journey.id })}
-              onSave={(draft) => save(draft, journey.id, journey.picture)}
+              onSave={(draft) => save(draft, draftKey(route), journey.id, journey.picture)}
             />
           );
         }
@@ -125,8 +132,8 @@ export function App({ journal }: { journal: Journal }) {
           <JourneyPage
             key={journey.id}
             journey={journey}
-            onDelete={() => {
-              const stored = journal.remove(journey.id);
+            onDelete={async () => {
+              const stored = await journal.remove(journey.id);
               const to: Route = { name: 'villa' };
               setToast({ text: stored ? '已删除' : NOT_STORED, at: formatRoute(to) });
               navigate(to, { replace: true });
@@ -136,6 +143,8 @@ export function App({ journal }: { journal: Journal }) {
       }
       case 'about':
         return <AboutPage />;
+      case 'backup':
+        return <BackupPage journal={journal} />;
       case 'notFound':
         return <NotFoundPage />;
     }

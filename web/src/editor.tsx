@@ -8,13 +8,17 @@ import {
   firstInvalidField,
   validateDraft,
 } from './form';
+import { dropDraft, keepDraft, loadDraft } from './drafts';
 import { PageBar } from './layout';
 
 interface EditorProps {
   heading: string;
   initial: JourneyDraft;
+  /** Where what is typed is kept until it is saved or given up. */
+  draftKey: string;
   cancelHref: string;
-  onSave: (draft: JourneyDraft) => void;
+  /** Resolves once the save has settled; the form takes no second save before that. */
+  onSave: (draft: JourneyDraft) => Promise<void>;
 }
 
 interface FieldProps {
@@ -59,8 +63,9 @@ function Field({ field, label, required, error, children }: FieldProps) {
   );
 }
 
-export function Editor({ heading, initial, cancelHref, onSave }: EditorProps) {
-  const [draft, setDraft] = useState(initial);
+export function Editor({ heading, initial, draftKey, cancelHref, onSave }: EditorProps) {
+  const [draft, setDraft] = useState(() => loadDraft(draftKey) ?? initial);
+  const savingRef = useRef(false);
   // Errors appear on the first attempt to save and then follow every change.
   const [attempted, setAttempted] = useState(false);
   const formRef = useRef<HTMLFormElement>(null);
@@ -71,7 +76,9 @@ export function Editor({ heading, initial, cancelHref, onSave }: EditorProps) {
     value: draft[field],
     onInput: (event: Event) => {
       const value = (event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
-      setDraft((d) => ({ ...d, [field]: value }));
+      const next = { ...draft, [field]: value };
+      keepDraft(draftKey, next);
+      setDraft(next);
     },
   });
 
@@ -80,7 +87,11 @@ export function Editor({ heading, initial, cancelHref, onSave }: EditorProps) {
     const found = validateDraft(draft);
     const invalid = firstInvalidField(found);
     if (invalid === undefined) {
-      onSave(draft);
+      if (savingRef.current) return;
+      savingRef.current = true;
+      void onSave(draft).finally(() => {
+        savingRef.current = false;
+      });
       return;
     }
     setAttempted(true);
@@ -89,7 +100,12 @@ export function Editor({ heading, initial, cancelHref, onSave }: EditorProps) {
 
   return (
     <div class="page">
-      <PageBar title={heading} backHref={cancelHref} backLabel="取消并返回" />
+      <PageBar
+        title={heading}
+        backHref={cancelHref}
+        backLabel="取消并返回"
+        onBack={() => dropDraft(draftKey)}
+      />
       <main>
         <form class="editor" ref={formRef} onSubmit={submit} noValidate>
           <Field field="title" label="标题" required error={errors.title}>
@@ -131,7 +147,7 @@ export function Editor({ heading, initial, cancelHref, onSave }: EditorProps) {
             <button type="submit" class="button primary">
               保存
             </button>
-            <a class="button" href={cancelHref}>
+            <a class="button" href={cancelHref} onClick={() => dropDraft(draftKey)}>
               取消
             </a>
           </div>

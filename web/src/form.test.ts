@@ -57,11 +57,13 @@ describe('validateDraft', () => {
   });
 });
 
-test('journeyFromDraft trims the texts and drops an end date equal to the start', () => {
+test('journeyFromDraft trims the texts, drops an end date equal to the start, and keeps another', () => {
+  const now = new Date('2026-05-01T08:00:00.000Z');
   const journey = journeyFromDraft(
     { ...valid, title: '  长白山 ', endDate: '2024-09-14', notes: '雾\n\n' },
     'j1',
     'pictures/changbai.png',
+    now,
   );
   expect(journey).toEqual({
     id: 'j1',
@@ -71,5 +73,19 @@ test('journeyFromDraft trims the texts and drops an end date equal to the start'
     endDate: '',
     notes: '雾',
     picture: 'pictures/changbai.png',
+    updatedAt: '2026-05-01T08:00:00.000Z',
   });
+  expect(journeyFromDraft(valid, 'j2', undefined, now)).toEqual({
+    ...valid,
+    id: 'j2',
+    updatedAt: '2026-05-01T08:00:00.000Z',
+  });
+});
+
+test.each<[string, Record<string, string>, string | undefined]>([
+  ['nothing invalid', {}, undefined],
+  ['a later field only', { endDate: 'x' }, 'endDate'],
+  ['two fields, the earlier first', { notes: 'x', place: 'x' }, 'place'],
+])('the first invalid field with %s', (_, errors, field) => {
+  expect(firstInvalidField(errors)).toBe(field);
 });

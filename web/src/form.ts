@@ -70,7 +70,12 @@ export function firstInvalidField(errors: DraftErrors): DraftField | undefined {
 }
 
 /** The journey a valid draft describes; the caller has checked validateDraft first. */
-export function journeyFromDraft(draft: JourneyDraft, id: string, picture?: string): Journey {
+export function journeyFromDraft(
+  draft: JourneyDraft,
+  id: string,
+  picture?: string,
+  now = new Date(),
+): Journey {
   const journey: Journey = {
     id,
     title: draft.title.trim(),
@@ -80,5 +85,7 @@ export function journeyFromDraft(draft: JourneyDraft, id: string, picture?: stri
     notes: draft.notes.trimEnd(),
   };
   if (picture !== undefined) journey.picture = picture;
+  // What a restored backup compares: the newer copy of a journey wins.
+  journey.updatedAt = now.toISOString();
   return journey;
 }

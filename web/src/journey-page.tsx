@@ -4,6 +4,7 @@ import { ConfirmDialog } from './dialog';
 import { CalendarIcon, PlaceIcon } from './icons';
 import { type Journey, dayCount, formatDateRange } from './journey';
 import { PageBar } from './layout';
+import { Picture } from './picture';
 import { HOME_HASH, formatRoute } from './router';
 
 interface JourneyPageProps {
@@ -16,8 +17,8 @@ export function JourneyPage({ journey, onDelete }: JourneyPageProps) {
   const cancel = useCallback(() => setConfirming(false), []);
   const deleteRef = useRef<HTMLButtonElement>(null);
   const wasConfirmingRef = useRef(false);
-  // Back to the opener once the page is no longer inert: while the dialog is up the browser has
-  // already moved focus off it, so the dialog cannot remember it.
+  // Back to the opener once the dialog is gone: a closing dialog returns focus itself, but one
+  // removed from the page may not.
   useEffect(() => {
     if (wasConfirmingRef.current && !confirming) deleteRef.current?.focus();
     wasConfirmingRef.current = confirming;
@@ -25,12 +26,17 @@ export function JourneyPage({ journey, onDelete }: JourneyPageProps) {
   const days = dayCount(journey.startDate, journey.endDate);
   return (
     <>
-      <div class="page" inert={confirming}>
+      <div class="page">
         <PageBar title={journey.title} backHref={HOME_HASH} backLabel="返回旅程列表" />
         <main class="journey">
           {journey.picture && (
             <figure class="journey-picture">
-              <img src={journey.picture} alt={`${journey.title}的照片`} width="480" height="270" />
+              <Picture
+                picture={journey.picture}
+                alt={`${journey.title}的照片`}
+                width={480}
+                height={270}
+              />
             </figure>
           )}
           <dl class="facts">

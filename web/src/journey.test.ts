@@ -1,4 +1,4 @@
-import { dayCount, formatDateRange, isCalendarDate } from './journey';
+import { dayCount, formatDateRange, isCalendarDate, isJourney } from './journey';
 
 test.each([
   ['2024-05-03', '', '2024年5月3日', 1],
@@ -22,4 +22,13 @@ test.each([
   [' 2024-01-01', false],
 ])('isCalendarDate(%j) is %s', (text, ok) => {
   expect(isCalendarDate(text)).toBe(ok);
+});
+
+test('a journey read back is checked at the limits the form allows', () => {
+  const j = { id: 'j1', title: '', place: '', startDate: '2024-01-01', endDate: '', notes: '' };
+  expect(isJourney({ ...j, title: 'x'.repeat(60), place: '山'.repeat(40) })).toBe(true);
+  expect(isJourney({ ...j, title: 'x'.repeat(61) })).toBe(false);
+  expect(isJourney({ ...j, title: 'x', notes: 'x'.repeat(2000) })).toBe(true);
+  expect(isJourney({ ...j, title: 'x', updatedAt: '2026-05-01T08:00:00.000Z' })).toBe(true);
+  expect(isJourney({ ...j, title: 'x', updatedAt: '2026-02-30T08:00:00.000Z' })).toBe(false);
 });

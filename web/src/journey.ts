@@ -9,6 +9,8 @@ export interface Journey {
   notes: string;
   /** A bundled picture, relative to index.html; only the samples carry one. */
   picture?: string;
+  /** When the user last saved it (ISO time); records saved before it existed have none. */
+  updatedAt?: string;
 }
 
 export const LIMITS = { title: 60, place: 40, notes: 2000 } as const;
@@ -17,6 +19,7 @@ const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 // Pictures only ever point into our own bundle, never at another origin or path.
 const PICTURE_PATTERN = /^pictures\/[a-z0-9-]{1,40}\.(png|svg)$/;
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 export function isJourneyId(value: unknown): value is string {
   return typeof value === 'string' && ID_PATTERN.test(value);
@@ -45,6 +48,16 @@ function isText(value: unknown, max: number): value is string {
   return typeof value === 'string' && textLength(value) <= max;
 }
 
+/** A time as Date.toISOString() writes it, and a real one. */
+export function isIsoTime(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    TIME_PATTERN.test(value) &&
+    !Number.isNaN(Date.parse(value)) &&
+    new Date(value).toISOString() === value
+  );
+}
+
 /** Checks a value read from outside (storage, the samples file) before it is used. */
 export function isJourney(value: unknown): value is Journey {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -59,7 +72,9 @@ export function isJourney(value: unknown): value is Journey {
     typeof j.endDate === 'string' &&
     (j.endDate === '' || (isCalendarDate(j.endDate) && j.endDate >= j.startDate)) &&
     isText(j.notes, LIMITS.notes) &&
-    (j.picture === undefined || (typeof j.picture === 'string' && PICTURE_PATTERN.test(j.picture)))
+    (j.picture === undefined ||
+      (typeof j.picture === 'string' && PICTURE_PATTERN.test(j.picture))) &&
+    (j.updatedAt === undefined || isIsoTime(j.updatedAt))
   );
 }
 

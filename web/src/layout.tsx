@@ -15,14 +15,15 @@ interface PageBarProps {
   title: string;
   backHref: string;
   backLabel: string;
+  onBack?: () => void;
 }
 
 /** The bar atop an inner page: a back link and the page's heading. */
-export function PageBar({ title, backHref, backLabel }: PageBarProps) {
+export function PageBar({ title, backHref, backLabel, onBack }: PageBarProps) {
   usePageTitle(title);
   return (
     <header class="bar">
-      <a class="bar-back" href={backHref} aria-label={backLabel}>
+      <a class="bar-back" href={backHref} aria-label={backLabel} onClick={onBack}>
         <BackIcon />
       </a>
       <h1 class="bar-title" tabIndex={-1} data-page-heading>

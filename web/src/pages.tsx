@@ -1,5 +1,5 @@
 import { PageBar, usePageTitle } from './layout';
-import { HOME_HASH } from './router';
+import { HOME_HASH, formatRoute } from './router';
 import { APP_NAME, WEB_APP_VERSION } from './version';
 
 export function AboutPage() {
@@ -14,6 +14,9 @@ export function AboutPage() {
           一本随身的漫游手记。把在云杉林、湖畔和山路上走过的日子记下来：去了哪里、哪天出发、路上想了什么。
         </p>
         <p>旅程只保存在这台设备上，不上传、不联网；应用自带的几段示例旅程可以随意编辑或删除。</p>
+        <a class="button" href={formatRoute({ name: 'backup' })}>
+          备份与恢复
+        </a>
         <a class="button primary" href={HOME_HASH}>
           回到木屋
         </a>

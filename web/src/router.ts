@@ -6,6 +6,7 @@ export type Route =
   | { name: 'edit'; id: string }
   | { name: 'new' }
   | { name: 'about' }
+  | { name: 'backup' }
   | { name: 'notFound'; path: string };
 
 export const HOME_HASH = '#/villa';
@@ -32,6 +33,7 @@ export function parseRoute(hash: string): Route {
       if (first === 'villa') return { name: 'villa' };
       if (first === 'new') return { name: 'new' };
       if (first === 'about') return { name: 'about' };
+      if (first === 'backup') return { name: 'backup' };
     } else if (first === 'journey') {
       const decoded = decode(id);
       if (isJourneyId(decoded)) {
@@ -55,6 +57,8 @@ export function formatRoute(route: Route): string {
       return '#/new';
     case 'about':
       return '#/about';
+    case 'backup':
+      return '#/backup';
     case 'notFound':
       return `#${route.path}`;
   }

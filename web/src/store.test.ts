@@ -1,6 +1,9 @@
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+
+import { legacyJournal, openJournalStorage } from './database';
 import type { Journey } from './journey';
 import { searchJourneys } from './journey';
-import { Journal, STORAGE_KEY, parseSamples, readSaved } from './store';
+import { Journal, type SavedJournal, parseSamples } from './store';
 
 const sample = (id: string, startDate: string, extra: Partial<Journey> = {}): Journey => ({
   id,
@@ -14,13 +17,52 @@ const sample = (id: string, startDate: string, extra: Partial<Journey> = {}): Jo
 
 const samples = [sample('s-old', '2023-04-01'), sample('s-new', '2024-09-14', { place: '新疆' })];
 
-function open(): Journal {
-  const journal = new Journal(window.localStorage);
+// Literal: a renamed key or database would lose every user's journal.
+const LEGACY_KEY = 'yunshan-roaming:journeys:v1';
+
+/** A fresh device: its own IndexedDB, and localStorage as the host leaves it. */
+let factory: IDBFactory;
+
+async function open(now?: Date): Promise<Journal> {
+  const storage = await openJournalStorage(factory);
+  const read =
+    storage && now
+      ? { read: () => storage.read(now), write: storage.write.bind(storage) }
+      : storage;
+  const journal = await Journal.open(read);
   journal.setSamples(samples);
   return journal;
 }
 
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The database as another reader sees it, by its literal names. */
+async function stored(): Promise<{ saved: unknown; setAside: unknown[]; keys: IDBValidKey[] }> {
+  const db = await request(factory.open('yunshan-roaming'));
+  const tx = db.transaction(['journal', 'unreadable']);
+  const saved = await request(tx.objectStore('journal').get('saved'));
+  const setAside = await request(tx.objectStore('unreadable').getAll());
+  const keys = await request(tx.objectStore('unreadable').getAllKeys());
+  db.close();
+  return { saved, setAside, keys };
+}
+
+async function putRaw(value: unknown): Promise<void> {
+  await open();
+  const db = await request(factory.open('yunshan-roaming'));
+  const tx = db.transaction(['journal'], 'readwrite');
+  tx.objectStore('journal').put(value, 'saved');
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
+
 beforeEach(() => {
+  factory = new IDBFactory();
   window.localStorage.clear();
   // The host app's entry and anything else sharing the origin must survive untouched.
   window.localStorage.setItem('agreePrivacy', 'true');
@@ -32,75 +74,122 @@ afterEach(() => {
   expect(window.localStorage.getItem('other:app')).toBe('{"keep":1}');
 });
 
-test('a saved journey is there after a reload, under the versioned key, newest first', () => {
-  const clear = jest.spyOn(Storage.prototype, 'clear');
-  const first = open();
+test('a saved journey is there after a reload, in the named database, newest first', async () => {
+  const setItem = jest.spyOn(Storage.prototype, 'setItem');
+  const first = await open();
   expect(first.readOutcome).toBe('empty');
-  expect(first.save(sample('j1', '2025-01-02', { title: '新的旅程' }))).toBe(true);
+  expect(await first.save(sample('j1', '2025-01-02', { title: '新的旅程' }))).toBe(true);
 
-  const again = open();
+  const again = await open();
   expect(again.readOutcome).toBe('ok');
   expect(again.list().map((j) => j.id)).toEqual(['j1', 's-new', 's-old']);
   expect(again.find('j1')?.title).toBe('新的旅程');
-  // Literal: a renamed key would lose every user's journal.
-  expect(JSON.parse(window.localStorage.getItem('yunshan-roaming:journeys:v1')!)).toEqual({
+  expect((await stored()).saved).toEqual({
     journeys: [sample('j1', '2025-01-02', { title: '新的旅程' })],
     removedSamples: [],
   });
-  expect(clear).not.toHaveBeenCalled();
-  clear.mockRestore();
+  // The journal no longer touches localStorage at all.
+  expect(setItem).not.toHaveBeenCalled();
+  setItem.mockRestore();
 });
 
-test('editing and deleting samples persists across reloads', () => {
-  const journal = open();
-  journal.save({ ...samples[0]!, title: '改过的标题' });
-  journal.remove('s-new');
-  journal.save(sample('j1', '2020-01-01'));
-  journal.remove('j1');
+test('editing and deleting samples persists across reloads', async () => {
+  const journal = await open();
+  await journal.save({ ...samples[0]!, title: '改过的标题' });
+  await journal.remove('s-new');
+  await journal.save(sample('j1', '2020-01-01'));
+  await journal.remove('j1');
 
-  const again = open();
+  const again = await open();
   expect(again.list()).toEqual([{ ...samples[0]!, title: '改过的标题' }]);
   // Deleting an edited sample hides it for good, not just the edit.
-  again.remove('s-old');
-  expect(open().list()).toEqual([]);
+  await again.remove('s-old');
+  expect((await open()).list()).toEqual([]);
 });
 
-test('own journeys: edits replace, several survive a reload, each found by its id', () => {
-  const journal = open();
-  journal.save(sample('j1', '2025-01-02', { endDate: '2025-01-05' }));
-  journal.save(sample('j2', '2025-03-01'));
-  journal.save(sample('j1', '2025-01-02', { title: '第一次改', endDate: '2025-01-05' }));
-  journal.save(sample('j1', '2025-01-02', { title: '第二次改', endDate: '2025-01-06' }));
+test('own journeys: edits replace at once and after a reload, each found by its id', async () => {
+  const journal = await open();
+  await journal.save(sample('j1', '2025-01-02', { endDate: '2025-01-05' }));
+  await journal.save(sample('j2', '2025-03-01'));
+  await journal.save(sample('j1', '2025-01-02', { title: '第一次改', endDate: '2025-01-05' }));
+  const edited = sample('j1', '2025-01-02', { title: '第二次改', endDate: '2025-01-06' });
+  await journal.save(edited);
+  // In the same session too: an edit never shows the journey twice.
+  expect(journal.list().map((j) => j.id)).toEqual(['j2', 'j1', 's-new', 's-old']);
 
-  const again = open();
+  const again = await open();
+  expect(again.readOutcome).toBe('ok');
   expect(again.list().map((j) => j.id)).toEqual(['j2', 'j1', 's-new', 's-old']);
-  expect(again.find('j1')).toEqual(
-    sample('j1', '2025-01-02', { title: '第二次改', endDate: '2025-01-06' }),
-  );
+  expect(again.find('j1')).toEqual(edited);
   expect(again.find('j2')?.title).toBe('标题j2');
   expect(again.find('s-old')).toEqual(samples[0]);
   expect(again.find('nope')).toBeUndefined();
 });
 
-test('a full quota on save is reported as not stored and keeps the change in memory', () => {
-  const journal = open();
-  const setItem = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-    throw new DOMException('full', 'QuotaExceededError');
-  });
-  expect(journal.save(sample('j1', '2025-01-01'))).toBe(false);
-  expect(journal.remove('s-new')).toBe(false);
-  setItem.mockRestore();
-  expect(journal.list().map((j) => j.id)).toEqual(['j1', 's-old']);
-  expect(window.localStorage.getItem(STORAGE_KEY)).toBeNull();
+test('every change reaches the listeners, and the samples state follows what arrived', async () => {
+  const journal = await Journal.open(await openJournalStorage(factory));
+  expect(journal.samplesState).toBe('loading');
+  const seen: number[] = [];
+  journal.subscribe(() => seen.push(journal.version));
+  journal.setSamples(null);
+  expect([journal.samplesState, journal.samples]).toEqual(['failed', []]);
+  journal.setSamples([]);
+  expect(journal.samplesState).toBe('ready');
+  await journal.save(sample('j1', '2025-01-01'));
+  await journal.remove('j1');
+  expect(seen).toEqual([1, 2, 3, 4]);
 });
 
-/** Every value set aside so far, oldest key first. */
-function setAside(): [string, string][] {
-  return Object.keys(window.localStorage)
-    .filter((key) => key.startsWith('yunshan-roaming:journeys:v1:unreadable:'))
-    .sort()
-    .map((key) => [key, window.localStorage.getItem(key)!]);
-}
+test('a write the database refuses is reported as not stored and kept in memory', async () => {
+  const journal = await open();
+  const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+  ) {
+    // As a full quota does: the transaction aborts after the request was made.
+    this.transaction.abort();
+    return {} as IDBRequest<IDBValidKey>;
+  });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  expect(await journal.save(sample('j1', '2025-01-01'))).toBe(false);
+  expect(await journal.remove('s-new')).toBe(false);
+  put.mockRestore();
+  warn.mockRestore();
+  expect(journal.list().map((j) => j.id)).toEqual(['j1', 's-old']);
+  expect((await stored()).saved).toBeUndefined();
+});
+
+describe('the first start after an update: a journal under the localStorage key', () => {
+  test('is copied in whole, localStorage is left as it was, and later starts read only the database', async () => {
+    const journal = { journeys: [sample('j1', '2024-01-01')], removedSamples: ['s-old'] };
+    const text = JSON.stringify(journal);
+    window.localStorage.setItem(LEGACY_KEY, text);
+    const first = await open();
+    expect(first.readOutcome).toBe('ok');
+    expect(first.list().map((j) => j.id)).toEqual(['s-new', 'j1']);
+    expect((await stored()).saved).toEqual(journal);
+
+    await first.remove('j1');
+    window.localStorage.setItem(
+      LEGACY_KEY,
+      JSON.stringify({ journeys: [sample('j9', '2024-01-01')] }),
+    );
+    expect((await open()).list().map((j) => j.id)).toEqual(['s-new']);
+    // Never deleted or rewritten by us.
+    window.localStorage.setItem(LEGACY_KEY, text);
+    await open();
+    expect(window.localStorage.getItem(LEGACY_KEY)).toBe(text);
+  });
+
+  test('an empty journal copied in still counts: deleting everything does not bring it back', async () => {
+    window.localStorage.setItem(LEGACY_KEY, JSON.stringify({ journeys: [], removedSamples: [] }));
+    await open();
+    window.localStorage.setItem(
+      LEGACY_KEY,
+      JSON.stringify({ journeys: [sample('j1', '2024-01-01')] }),
+    );
+    expect((await open()).find('j1')).toBeUndefined();
+  });
+});
 
 describe('a stored value that cannot be read at all', () => {
   test.each([
@@ -108,16 +197,33 @@ describe('a stored value that cannot be read at all', () => {
     ['JSON null', 'null'],
     ['an array', '[]'],
     ['an object of someone else', '{"theme":"dark"}'],
-  ])('(%s) is set aside whole, once, and the samples are shown', (_, text) => {
-    window.localStorage.setItem(STORAGE_KEY, text);
-    const journal = open();
-    expect(journal.readOutcome).toBe('corrupt');
-    expect(journal.list().map((j) => j.id)).toEqual(['s-new', 's-old']);
-    expect(setAside().map(([, value]) => value)).toEqual([text]);
-    expect(window.localStorage.getItem(STORAGE_KEY)).toBeNull();
-    // The user is told once: the next start finds nothing wrong.
-    expect(open().readOutcome).toBe('empty');
-  });
+  ])(
+    '(%s), in localStorage or in the database, is set aside whole, once, and the samples are shown',
+    async (_, text) => {
+      window.localStorage.setItem(LEGACY_KEY, text);
+      const journal = await open(new Date('2026-01-02T03:04:05.000Z'));
+      expect(journal.readOutcome).toBe('corrupt');
+      expect(journal.list().map((j) => j.id)).toEqual(['s-new', 's-old']);
+      expect((await stored()).setAside).toEqual([
+        { at: '2026-01-02T03:04:05.000Z', from: 'localStorage', text },
+      ]);
+      expect(window.localStorage.getItem(LEGACY_KEY)).toBe(text);
+      // The user is told once: the next start finds nothing wrong.
+      expect((await open()).readOutcome).toBe('ok');
+
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        value = text;
+      }
+      await putRaw(value);
+      expect((await open()).readOutcome).toBe('corrupt');
+      expect((await stored()).setAside).toHaveLength(2);
+      expect((await stored()).saved).toEqual({ journeys: [], removedSamples: [] });
+      expect((await open()).readOutcome).toBe('ok');
+    },
+  );
 });
 
 describe('a stored journal with entries that cannot be read', () => {
@@ -127,73 +233,105 @@ describe('a stored journal with entries that cannot be read', () => {
     { ...good, id: 'j3', endDate: '2023-01-01' },
     { ...good, id: 'j4', title: ' ' },
     { ...good, id: 'j5', picture: 'https://example.com/a.png' },
+    { ...good, id: 'j7', updatedAt: 'yesterday' },
     { ...good, id: '../x' },
     { ...good, title: '同一个 id 的第二条' },
   ];
+  const stored0 = {
+    journeys: [good, ...bad, sample('j6', '2024-05-01', { title: 'x'.repeat(60) })],
+    removedSamples: ['s-old', 42, 's-old'],
+  };
 
-  test('keeps every readable entry, sets aside the rest and counts them', () => {
-    const stored = {
-      journeys: [good, ...bad, sample('j6', '2024-05-01')],
-      removedSamples: ['s-old', 42, 's-old'],
-    };
-    window.localStorage.setItem(STORAGE_KEY, JSON.stringify(stored));
-    const journal = open();
+  test.each([
+    ['in localStorage', 'localStorage'],
+    ['in the database', 'indexedDB'],
+  ])('(%s) keeps every readable entry, sets aside the rest and counts them', async (_, from) => {
+    if (from === 'localStorage') window.localStorage.setItem(LEGACY_KEY, JSON.stringify(stored0));
+    else await putRaw(stored0);
+    const journal = await open();
     expect(journal.readOutcome).toBe('partial');
     expect(journal.unreadable).toBe(bad.length + 1);
+    // A 60-character title is within the limit, and stays.
     expect(journal.list().map((j) => j.id)).toEqual(['s-new', 'j6', 'j1']);
 
-    expect(setAside().map(([, value]) => JSON.parse(value))).toEqual([
-      { journeys: bad, removedSamples: [42] },
+    const { saved, setAside } = await stored();
+    expect(setAside).toEqual([
+      expect.objectContaining({
+        from,
+        text: JSON.stringify({ journeys: bad, removedSamples: [42] }),
+      }),
     ]);
-    expect(JSON.parse(window.localStorage.getItem(STORAGE_KEY)!)).toEqual({
-      journeys: [good, sample('j6', '2024-05-01')],
+    expect(saved).toEqual({
+      journeys: [good, stored0.journeys.at(-1)],
       removedSamples: ['s-old'],
     });
-    expect(open().readOutcome).toBe('ok');
+    expect((await open()).readOutcome).toBe('ok');
   });
 
   test.each([
     ['journeys is not a list', { journeys: 'x', removedSamples: ['s-old'] }, { journeys: 'x' }],
     ['an unknown field', { journeys: [good], removedSamples: [], v: 2 }, { v: 2 }],
-  ])('(%s) keeps the rest and sets that part aside', (_, stored, rest) => {
-    window.localStorage.setItem(STORAGE_KEY, JSON.stringify(stored));
-    expect(open().readOutcome).toBe('partial');
-    expect(setAside().map(([, value]) => JSON.parse(value))).toEqual([rest]);
+  ])('(%s) keeps the rest and sets that part aside', async (_, value, rest) => {
+    await putRaw(value);
+    expect((await open()).readOutcome).toBe('partial');
+    expect((await stored()).setAside).toEqual([
+      expect.objectContaining({ text: JSON.stringify(rest) }),
+    ]);
   });
 
-  test('a missing list reads as empty, with nothing to tell', () => {
-    window.localStorage.setItem(STORAGE_KEY, JSON.stringify({ journeys: [good] }));
-    expect(open().readOutcome).toBe('ok');
-    expect(setAside()).toEqual([]);
+  test('a missing list reads as empty, with nothing to tell', async () => {
+    await putRaw({ journeys: [good] } satisfies Partial<SavedJournal>);
+    expect((await open()).readOutcome).toBe('ok');
+    expect((await stored()).setAside).toEqual([]);
   });
 });
 
-test('nothing set aside earlier is ever overwritten', () => {
-  window.localStorage.setItem('yunshan-roaming:journeys:v1:corrupt', 'from an earlier release');
+test('nothing set aside earlier is ever overwritten', async () => {
+  // What earlier releases set aside in localStorage stays where it is.
+  const earlier = {
+    'yunshan-roaming:journeys:v1:corrupt': 'from an earlier release',
+    'yunshan-roaming:journeys:v1:unreadable:2026-01-01T00:00:00.000Z': '{"journeys":[0]}',
+  };
+  for (const [key, value] of Object.entries(earlier)) window.localStorage.setItem(key, value);
   const at = new Date('2026-01-02T03:04:05.000Z');
-  window.localStorage.setItem(STORAGE_KEY, 'first');
-  readSaved(window.localStorage, at);
-  window.localStorage.setItem(STORAGE_KEY, 'second');
-  readSaved(window.localStorage, at);
-  window.localStorage.setItem(STORAGE_KEY, '{"journeys":[1]}');
-  readSaved(window.localStorage, at);
+  window.localStorage.setItem(LEGACY_KEY, 'first');
+  await open(at);
+  await putRaw('second');
+  await open(at);
+  await putRaw({ journeys: [1] });
+  await open(at);
 
-  expect(setAside()).toEqual([
-    ['yunshan-roaming:journeys:v1:unreadable:2026-01-02T03:04:05.000Z', 'first'],
-    ['yunshan-roaming:journeys:v1:unreadable:2026-01-02T03:04:05.000Z-2', 'second'],
-    ['yunshan-roaming:journeys:v1:unreadable:2026-01-02T03:04:05.000Z-3', '{"journeys":[1]}'],
+  const { setAside, keys } = await stored();
+  expect(setAside.map((s) => (s as { text: string }).text)).toEqual([
+    'first',
+    '"second"',
+    '{"journeys":[1]}',
   ]);
-  expect(window.localStorage.getItem('yunshan-roaming:journeys:v1:corrupt')).toBe(
-    'from an earlier release',
-  );
+  expect(new Set(keys).size).toBe(3);
+  for (const [key, value] of Object.entries(earlier))
+    expect(window.localStorage.getItem(key)).toBe(value);
 });
 
-test('without storage the journal still works in memory and says it did not store', () => {
-  const journal = new Journal(null);
+test('without a database the journal works in memory, shows the old journal and writes nothing', async () => {
+  window.localStorage.setItem(
+    LEGACY_KEY,
+    JSON.stringify({ journeys: [sample('j0', '2024-01-01')] }),
+  );
+  const journal = await Journal.open(null, legacyJournal);
   journal.setSamples(samples);
   expect(journal.readOutcome).toBe('unavailable');
-  expect(journal.save(sample('j1', '2025-01-01'))).toBe(false);
+  expect(journal.find('j0')).toBeDefined();
+  expect(await journal.save(sample('j1', '2025-01-01'))).toBe(false);
   expect(journal.find('j1')).toBeDefined();
+
+  // A database that cannot be read is never written over.
+  const write = jest.fn(async () => true);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const broken = await Journal.open({ read: () => Promise.reject(new Error('x')), write });
+  warn.mockRestore();
+  expect(broken.readOutcome).toBe('unavailable');
+  expect(await broken.save(sample('j1', '2025-01-01'))).toBe(false);
+  expect(write).not.toHaveBeenCalled();
 });
 
 test('parseSamples keeps only well-formed, distinct journeys', () => {

@@ -1,13 +1,10 @@
 import { type Journey, isJourney, isJourneyId, newestFirst } from './journey';
 
-// In the browser preview the host app shares this origin, so everything we store lives under
-// our own prefix and nothing else in localStorage is ever read, changed or cleared.
+// In the browser preview the host app shares this origin, so everything we keep in
+// localStorage lives under our own prefix and nothing else there is ever read, changed or cleared.
 export const STORAGE_PREFIX = 'yunshan-roaming:';
+/** Where earlier releases kept the journal; read once to fill a new database, never written. */
 export const STORAGE_KEY = `${STORAGE_PREFIX}journeys:v1`;
-/** An earlier release kept one unreadable value here; it is left as it is. */
-export const LEGACY_SET_ASIDE_KEY = `${STORAGE_KEY}:corrupt`;
-/** Each unreadable value gets a key of its own under this prefix, so none overwrites another. */
-export const SET_ASIDE_PREFIX = `${STORAGE_KEY}:unreadable:`;
 
 /** The user's own part of the journal: their journeys (edited samples included) and removed samples. */
 export interface SavedJournal {
@@ -47,11 +44,19 @@ export function parseSaved(text: string): ParsedSaved {
   try {
     value = JSON.parse(text);
   } catch {
-    value = undefined;
+    return { saved: emptyJournal(), rest: text, unreadable: null };
   }
+  return parseSavedValue(value, text);
+}
+
+/** parseSaved for a value already out of JSON; `whole` is what is set aside when none is usable. */
+export function parseSavedValue(
+  value: unknown,
+  whole: string = JSON.stringify(value) ?? String(value),
+): ParsedSaved {
   // An object with neither list is not a journal we wrote.
   if (!isRecord(value) || (!('journeys' in value) && !('removedSamples' in value)))
-    return { saved: emptyJournal(), rest: text, unreadable: null };
+    return { saved: emptyJournal(), rest: whole, unreadable: null };
 
   const saved = emptyJournal();
   const rest: Record<string, unknown> = {};
@@ -103,24 +108,6 @@ export function parseSaved(text: string): ParsedSaved {
   return { saved, rest: hasRest ? JSON.stringify(rest) : null, unreadable };
 }
 
-/** localStorage, or null where the web view has DOM storage switched off or blocked. */
-export function openStorage(): Storage | null {
-  try {
-    const storage = window.localStorage;
-    return storage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** Stores a value under a set-aside key no earlier event used; throws when storage refuses. */
-function setAside(storage: Storage, value: string, now: Date): void {
-  const base = SET_ASIDE_PREFIX + now.toISOString();
-  let key = base;
-  for (let n = 2; storage.getItem(key) !== null; n++) key = `${base}-${n}`;
-  storage.setItem(key, value);
-}
-
 export interface ReadResult {
   saved: SavedJournal;
   outcome: ReadOutcome;
@@ -128,39 +115,18 @@ export interface ReadResult {
   unreadable: number;
 }
 
-export function readSaved(storage: Storage | null, now = new Date()): ReadResult {
-  if (storage === null) return { saved: emptyJournal(), outcome: 'unavailable', unreadable: 0 };
-  let text: string | null;
-  try {
-    text = storage.getItem(STORAGE_KEY);
-  } catch {
-    return { saved: emptyJournal(), outcome: 'unavailable', unreadable: 0 };
-  }
-  if (text === null) return { saved: emptyJournal(), outcome: 'empty', unreadable: 0 };
-  const { saved, rest, unreadable } = parseSaved(text);
+/** Where the journal is kept; every write resolves once it is durable, false when it failed. */
+export interface JournalStorage {
+  read(now?: Date): Promise<ReadResult>;
+  write(saved: SavedJournal): Promise<boolean>;
+}
+
+/** The read outcome a parsed value gives. */
+export function outcomeOf({ saved, rest, unreadable }: ParsedSaved): ReadResult {
   if (rest === null) return { saved, outcome: 'ok', unreadable: 0 };
-  try {
-    setAside(storage, rest, now);
-    // Only once the bad part is safe: the journal without it, so the next start reads cleanly.
-    if (unreadable === null) storage.removeItem(STORAGE_KEY);
-    else storage.setItem(STORAGE_KEY, JSON.stringify(saved));
-  } catch {
-    // Could not copy it away or rewrite it: the original stays where it is, and is read again.
-  }
   return unreadable === null
     ? { saved, outcome: 'corrupt', unreadable: 0 }
     : { saved, outcome: 'partial', unreadable };
-}
-
-/** True when the journal reached storage. */
-export function writeSaved(storage: Storage | null, saved: SavedJournal): boolean {
-  if (storage === null) return false;
-  try {
-    storage.setItem(STORAGE_KEY, JSON.stringify(saved));
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The bundled samples file's journeys; bad or repeated entries are left out. */
@@ -226,8 +192,32 @@ export class Journal {
   private saved: SavedJournal;
   private listeners = new Set<Listener>();
 
-  constructor(private readonly storage: Storage | null) {
-    const { saved, outcome, unreadable } = readSaved(storage);
+  /**
+   * A journal over what `storage` held. Without storage, or when it cannot be read, the journal
+   * lives in memory, starting from `fallback`, and nothing is ever written over what was there.
+   */
+  static async open(
+    storage: JournalStorage | null,
+    fallback: () => SavedJournal = emptyJournal,
+  ): Promise<Journal> {
+    const unavailable = (): ReadResult => ({
+      saved: fallback(),
+      outcome: 'unavailable',
+      unreadable: 0,
+    });
+    if (storage === null) return new Journal(null, unavailable());
+    try {
+      return new Journal(storage, await storage.read());
+    } catch (error) {
+      console.warn('journal not read:', error);
+      return new Journal(null, unavailable());
+    }
+  }
+
+  constructor(
+    private readonly storage: JournalStorage | null,
+    { saved, outcome, unreadable }: ReadResult,
+  ) {
     this.saved = saved;
     this.readOutcome = outcome;
     this.unreadable = unreadable;
@@ -257,18 +247,23 @@ export class Journal {
     return this.list().find((j) => j.id === id);
   }
 
-  /** Keeps the change in memory either way; false when it could not be stored. */
-  save(journey: Journey): boolean {
-    this.saved = withJourney(this.saved, journey);
-    const stored = writeSaved(this.storage, this.saved);
-    this.notify();
-    return stored;
+  /** The user's part as it stands, for a backup. */
+  savedJournal(): SavedJournal {
+    return this.saved;
   }
 
-  remove(id: string): boolean {
-    this.saved = withoutJourney(this.saved, id, this.samples);
-    const stored = writeSaved(this.storage, this.saved);
+  /** Shows the change at once and keeps it in memory either way; false when it was not stored. */
+  save(journey: Journey): Promise<boolean> {
+    return this.replace(withJourney(this.saved, journey));
+  }
+
+  remove(id: string): Promise<boolean> {
+    return this.replace(withoutJourney(this.saved, id, this.samples));
+  }
+
+  replace(saved: SavedJournal): Promise<boolean> {
+    this.saved = saved;
     this.notify();
-    return stored;
+    return this.storage === null ? Promise.resolve(false) : this.storage.write(saved);
   }
 }

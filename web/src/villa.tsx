@@ -1,6 +1,7 @@
 import { type Journey, formatDateRange, searchJourneys } from './journey';
 import { PlaceIcon, PlusIcon, SearchIcon } from './icons';
 import { usePageTitle } from './layout';
+import { Picture } from './picture';
 import { formatRoute } from './router';
 
 interface VillaProps {
@@ -19,7 +20,7 @@ function JourneyCard({ journey }: { journey: Journey }) {
   return (
     <a class="card" href={formatRoute({ name: 'journey', id: journey.id })}>
       {journey.picture ? (
-        <img class="card-thumb" src={journey.picture} alt="" width="64" height="64" />
+        <Picture class="card-thumb" picture={journey.picture} alt="" width={64} height={64} />
       ) : (
         <span class="card-thumb card-date" aria-hidden="true">
           <span>{month(journey.startDate)}</span>
@@ -31,10 +32,12 @@ function JourneyCard({ journey }: { journey: Journey }) {
         {journey.place && (
           <span class="card-meta">
             <PlaceIcon class="icon-small" />
-            {journey.place}
+            <span class="card-meta-text">{journey.place}</span>
           </span>
         )}
-        <span class="card-meta">{formatDateRange(journey.startDate, journey.endDate)}</span>
+        <span class="card-meta">
+          <span class="card-meta-text">{formatDateRange(journey.startDate, journey.endDate)}</span>
+        </span>
       </span>
     </a>
   );
@@ -88,15 +91,24 @@ export function Villa({ journeys, loading, samplesFailed, query, onQuery }: Vill
 
       {samplesFailed && <p class="hint">示例旅程暂时没能载入，你自己的旅程不受影响。</p>}
 
-      {loading ? (
-        <p class="hint" role="status">
-          正在生火…
-        </p>
-      ) : (
-        <>
+      <div class="list-head">
+        {loading ? (
+          <p class="count" role="status">
+            正在生火…
+          </p>
+        ) : (
           <p class="count" aria-live="polite">
             {query.trim() === '' ? `共 ${journeys.length} 段旅程` : `找到 ${shown.length} 段旅程`}
           </p>
+        )}
+        <a class="add" href={formatRoute({ name: 'new' })}>
+          <PlusIcon />
+          添加旅程
+        </a>
+      </div>
+
+      {!loading && (
+        <>
           {shown.length === 0 ? (
             _buildEmpty(query, journeys.length)
           ) : (
@@ -110,11 +122,6 @@ export function Villa({ journeys, loading, samplesFailed, query, onQuery }: Vill
           )}
         </>
       )}
-
-      <a class="fab" href={formatRoute({ name: 'new' })}>
-        <PlusIcon />
-        添加旅程
-      </a>
     </main>
   );
 }

@@ -1,0 +1,123 @@
+import { backupDocument, mergeBackup, parseBackup } from './backup';
+import type { Journey } from './journey';
+import type { SavedJournal } from './store';
+
+const journey = (id: string, updatedAt?: string, title = `标题${id}`): Journey => ({
+  id,
+  title,
+  place: '',
+  startDate: '2024-01-01',
+  endDate: '',
+  notes: '',
+  ...(updatedAt === undefined ? {} : { updatedAt }),
+});
+
+const T1 = '2026-01-01T00:00:00.000Z';
+const T2 = '2026-02-01T00:00:00.000Z';
+
+const file = (journeys: unknown[], removedSamples: unknown[] = []) =>
+  JSON.stringify({
+    format: 'yunshan-roaming-journal',
+    version: 1,
+    exportedAt: T2,
+    journeys,
+    removedSamples,
+  });
+
+describe('importing merges by id, the newer copy winning', () => {
+  const stored: SavedJournal = {
+    journeys: [
+      journey('a', T1, '旧的'),
+      journey('b', T2, '新的'),
+      journey('c', undefined, '老记录'),
+    ],
+    removedSamples: ['s1'],
+  };
+  test.each<[string, unknown[], string[], [number, number, number, number]]>([
+    [
+      'a new journey is added',
+      [journey('n', T1)],
+      ['旧的', '新的', '老记录', '标题n'],
+      [1, 0, 0, 0],
+    ],
+    ['a newer copy replaces', [journey('a', T2, '改过')], ['改过', '新的', '老记录'], [0, 1, 0, 0]],
+    [
+      'an older copy leaves it',
+      [journey('b', T1, '更旧')],
+      ['旧的', '新的', '老记录'],
+      [0, 0, 1, 0],
+    ],
+    [
+      'an equal time leaves it',
+      [journey('a', T1, '同时')],
+      ['旧的', '新的', '老记录'],
+      [0, 0, 1, 0],
+    ],
+    [
+      'a record without a time loses to one with',
+      [journey('a', undefined, '无时间')],
+      ['旧的', '新的', '老记录'],
+      [0, 0, 1, 0],
+    ],
+    [
+      'a timed copy beats an old record without one',
+      [journey('c', T1, '有时间')],
+      ['旧的', '新的', '有时间'],
+      [0, 1, 0, 0],
+    ],
+    [
+      'an unreadable entry is counted and left out',
+      [{ ...journey('x'), startDate: '2024-02-30' }, 'junk'],
+      ['旧的', '新的', '老记录'],
+      [0, 0, 0, 2],
+    ],
+    [
+      'a repeated id keeps its first copy',
+      [journey('a', T2, '第一份'), journey('a', T2, '第二份')],
+      ['第一份', '新的', '老记录'],
+      [0, 1, 0, 1],
+    ],
+  ])('%s', (_, entries, expected, [added, updated, unchanged, unreadable]) => {
+    const parsed = parseBackup(file(entries, ['s2']));
+    if (parsed.kind !== 'ok') throw new Error(parsed.kind);
+    const result = mergeBackup(stored, parsed.saved);
+    const shown = result.saved.journeys.map((j) => (expected.includes(j.id) ? j.id : j.title));
+    expect(shown).toEqual(expected);
+    expect([result.added, result.updated, result.unchanged, parsed.unreadable]).toEqual([
+      added,
+      updated,
+      unchanged,
+      unreadable,
+    ]);
+    expect(result.saved.removedSamples).toEqual(['s1', 's2']);
+  });
+});
+
+test.each([
+  ['not JSON', '{"format":', 'notJson'],
+  ['plain text', '长白山', 'notJson'],
+  ['a stored journal, not a backup', '{"journeys":[],"removedSamples":[]}', 'foreign'],
+  ['another app', '{"format":"other","version":1,"journeys":[]}', 'foreign'],
+  ['an array', '[]', 'foreign'],
+  ['no journeys list', '{"format":"yunshan-roaming-journal","version":1}', 'foreign'],
+  ['a version to come', '{"format":"yunshan-roaming-journal","version":2,"journeys":[]}', 'newer'],
+  [
+    'a version that is no number',
+    '{"format":"yunshan-roaming-journal","version":"1","journeys":[]}',
+    'foreign',
+  ],
+])('a document that is %s is refused whole', (_, text, kind) => {
+  expect(parseBackup(text)).toEqual({ kind });
+});
+
+test('an exported journal reads back as it was', () => {
+  const saved = { journeys: [journey('a', T1), journey('b')], removedSamples: ['s1'] };
+  const doc = backupDocument(saved, new Date(T2));
+  expect(doc).toEqual({
+    format: 'yunshan-roaming-journal',
+    version: 1,
+    exportedAt: T2,
+    ...saved,
+  });
+  expect(parseBackup(JSON.stringify(doc))).toEqual({ kind: 'ok', saved, unreadable: 0 });
+});
