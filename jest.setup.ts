@@ -50,8 +50,18 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
-// Icon fonts count as loaded: under Node their asynchronous load would finish outside act().
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// expo-font's own mock of its native module, reporting what a build embeds: on a device the
+// native loader lists the fonts that expo-font's config plugin put in the app (Android by file
+// name, iOS by PostScript name, which our font makes the same), so isLoaded holds from the start.
+jest.mock('./node_modules/expo-font/build/ExpoFontLoader', () => {
+  const plugins = jest.requireActual('./app.json').expo.plugins as unknown[];
+  const [, options] = plugins.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font',
+  ) as [string, { fonts: string[] }];
+  const embedded = options.fonts.map((file) => file.replace(/^.*\//, '').replace(/\.[^.]+$/, ''));
+  const loader = jest.requireActual('./node_modules/expo-font/mocks/ExpoFontLoader');
+  return { __esModule: true, default: { ...loader, getLoadedFonts: () => embedded } };
+});
 
 // jest-expo fakes the asset registry with one 1 x 1 image; the real one is plain JS, and with
 // src/testing/image_transformer.js it holds each PNG's real size, as in a Metro bundle.

@@ -6,7 +6,7 @@ import { defineConfig } from '@playwright/test';
 
 import { SERVER_ORIGIN, SERVER_PORT } from './src/server/address';
 
-function findChromium(): string {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!fs.existsSync(fromEnv))

@@ -37,6 +37,14 @@ async function storedKeys(page: Page): Promise<string[]> {
 }
 
 test('first run: the splash fades the logo in, then the consent dialog asks', async ({ page }) => {
+  // A healthy start is quiet: no failed request, no warning or error on the console.
+  const noise: string[] = [];
+  page.on('requestfailed', (req) =>
+    noise.push(`${req.method()} ${req.url()} ${req.failure()?.errorText}`),
+  );
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') noise.push(message.text());
+  });
   await page.goto('/');
   const dialog = consentDialog(page);
   await expect(dialog).toBeVisible();
@@ -50,6 +58,10 @@ test('first run: the splash fades the logo in, then the consent dialog asks', as
   const png = fs.readFileSync(path.join(__dirname, '..', 'assets', 'images', 'like.png'));
   expect(logo?.height).toBe(200);
   expect(logo!.width / logo!.height).toBeCloseTo(png.readUInt32BE(16) / png.readUInt32BE(20), 3);
+  // The page asks for that very file before its script has run.
+  const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
+  expect(preloaded).toMatch(/like\.[0-9a-f]+\.png$/);
+  expect(new URL(logo!.src!, page.url()).pathname).toBe(preloaded);
 
   await expect(dialog.getByRole('heading')).toHaveText(CONSENT_TITLE);
   const paragraph = dialog.getByRole('link').first().locator('xpath=..');
@@ -69,6 +81,7 @@ test('first run: the splash fades the logo in, then the consent dialog asks', as
   }
   // The bracketed names near the end are plain text.
   await expect(dialog.getByRole('link', { name: '[用户协议]' })).toHaveCount(0);
+  expect(noise).toEqual([]);
   await shot(page, 'consent-dialog');
 });
 
@@ -153,6 +166,8 @@ test('"同意并使用" opens the home page with the web app, and the next start
 
   await expectSelectedTab(page, '主页');
   await expect(consentDialog(page)).toHaveCount(0);
+  // The bar's first frame has its icons: the font had loaded before the bar was put up.
+  expect(await page.evaluate(() => window.__iconFontAtHome)).toEqual(['loaded']);
   const { element, content } = mainFrame(page);
   await expect(element).toHaveAttribute('src', START_ADDRESS);
   // The fragment stays in the web view; the server is asked for the file itself.
@@ -169,6 +184,7 @@ test('"同意并使用" opens the home page with the web app, and the next start
   await expectSelectedTab(page, '主页');
   await expect(mainFrame(page).content.getByRole('heading', { name: '林间木屋' })).toBeVisible();
   expect(await screens(page)).toEqual(['server', 'splash', 'home']);
+  expect(await page.evaluate(() => window.__iconFontAtHome)).toEqual(['loaded']);
 });
 
 test('tabs keep the web app as it was; "我的" shows the version and opens both documents', async ({

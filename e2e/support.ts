@@ -87,14 +87,16 @@ declare global {
   interface Window {
     __screens?: string[];
     __logoOpacity?: number[];
-    __logoBox?: { width: number; height: number };
+    __logoBox?: { width: number; height: number; src?: string };
+    __iconFontAtHome?: string[];
   }
 }
 
 /**
  * Records, from the first script on, each screen as it appears (splash, consent, home), with
  * "server" for the asset server's start-up line, the logo's effective opacity on every frame
- * while the splash is up, and the logo image's box.
+ * while the splash is up, the logo image's box, and the icon font's state in document.fonts
+ * when the home page's bar first appears.
  */
 export async function recordScreens(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -120,11 +122,20 @@ export async function recordScreens(page: Page): Promise<void> {
       if (logo) {
         seen('splash');
         opacity.push(effectiveOpacity(logo));
-        const image = logo.querySelector('[role="img"]')?.getBoundingClientRect();
-        if (image) window.__logoBox = { width: image.width, height: image.height };
+        const image = logo.querySelector('[role="img"]');
+        if (image) {
+          const { width, height } = image.getBoundingClientRect();
+          const src = image.querySelector('img')?.getAttribute('src') ?? undefined;
+          window.__logoBox = { width, height, src };
+        }
       }
       if (document.querySelector('[role="dialog"]')) seen('consent');
-      if (document.querySelector('[role="tablist"]')) seen('home');
+      if (document.querySelector('[role="tablist"]')) {
+        window.__iconFontAtHome ??= [...document.fonts]
+          .filter((font) => font.family.replace(/["']/g, '') === 'app_icons')
+          .map((font) => font.status);
+        seen('home');
+      }
     };
     // Mutations catch a screen that is up for less than a frame; frames follow the fade.
     new MutationObserver(look).observe(document, { childList: true, subtree: true });

@@ -70,6 +70,31 @@ function autolinking(args: string[]): string {
   });
 }
 
+// The icon font as app.json hands it to expo-font's config plugin.
+const ICON_FONT = 'assets/fonts/app_icons.ttf';
+const ICON_FONT_NAME = path.basename(ICON_FONT, '.ttf');
+
+/** The PostScript name (name ID 6, Windows platform) of a TrueType font. */
+function postScriptName(font: Buffer): string | undefined {
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const entry = 12 + 16 * i;
+    if (font.toString('latin1', entry, entry + 4) !== 'name') continue;
+    const table = font.readUInt32BE(entry + 8);
+    const strings = table + font.readUInt16BE(table + 4);
+    for (let r = 0; r < font.readUInt16BE(table + 2); r++) {
+      const rec = table + 6 + 12 * r;
+      if (font.readUInt16BE(rec) !== 3 || font.readUInt16BE(rec + 6) !== 6) continue;
+      const start = strings + font.readUInt16BE(rec + 10);
+      return font
+        .subarray(start, start + font.readUInt16BE(rec + 8))
+        .swap16()
+        .toString('utf16le');
+    }
+  }
+  return undefined;
+}
+
 const BRAND = [0x1a, 0x4d, 0x5a, 255];
 const SPRUCE = [0xe8, 0xf1, 0xee, 255];
 
@@ -148,6 +173,14 @@ describe('Android', () => {
     }
   });
 
+  test('the icon font is embedded in the app assets, where the font manager finds it by file name', () => {
+    // React Native and expo-font's loader know an asset font by its file name under fonts/.
+    const embedded = fs.readFileSync(
+      path.join(work, src, 'main', 'assets', 'fonts', `${ICON_FONT_NAME}.ttf`),
+    );
+    expect(embedded.equals(fs.readFileSync(path.join(ROOT, ICON_FONT)))).toBe(true);
+  });
+
   test('the launcher icon is the spruce: adaptive foreground on the brand colour, every density', () => {
     const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
     for (const [density, scale] of Object.entries(densities)) {
@@ -211,7 +244,12 @@ describe('iOS', () => {
       ),
     );
     expect(ref).not.toBeNull();
-    expect(pbx).not.toMatch(/= undefined;/);
+    // expo-font's plugin writes its font's reference with undefined fields (the xcode library's
+    // way with a file type it does not know); no other entry may have them.
+    const undefinedFields = pbx.split('\n').filter((line) => /= undefined;/.test(line));
+    expect(undefinedFields.filter((line) => !line.includes(`/* ${ICON_FONT_NAME}.ttf */`))).toEqual(
+      [],
+    );
     const buildFile = pbx.match(
       new RegExp(
         `(\\w+) /\\* assets in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref![1]}`,
@@ -232,6 +270,20 @@ describe('iOS', () => {
     expect(filesUnder(to)).toEqual(filesUnder(from));
   });
 
+  test('the icon font is a bundle resource listed in UIAppFonts, under the name Android uses', () => {
+    const plist = read(`ios/${iosName}/Info.plist`);
+    const fonts = plist.match(/<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1];
+    expect(fonts?.match(/<string>[^<]*<\/string>/g)).toEqual([
+      `<string>${ICON_FONT_NAME}.ttf</string>`,
+    ]);
+    const pbx = read(`ios/${iosName}.xcodeproj/project.pbxproj`);
+    const phase =
+      pbx.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
+    expect(phase).toContain(`${ICON_FONT_NAME}.ttf in Resources`);
+    // iOS lists an embedded font by its PostScript name: the same name as on Android.
+    expect(postScriptName(fs.readFileSync(path.join(ROOT, ICON_FONT)))).toBe(ICON_FONT_NAME);
+  });
+
   test('a second prebuild does not add the folder twice', () => {
     execFileSync(
       process.execPath,
@@ -250,6 +302,11 @@ describe('iOS', () => {
     );
     const pbx = read(`ios/${iosName}.xcodeproj/project.pbxproj`);
     expect(pbx.match(/\/\* assets in Resources \*\/ = \{isa = PBXBuildFile/g)).toHaveLength(1);
+    expect(
+      pbx.match(
+        new RegExp(`/\\* ${ICON_FONT_NAME}\\.ttf in Resources \\*/ = \\{isa = PBXBuildFile`, 'g'),
+      ),
+    ).toHaveLength(1);
   }, 120_000);
 });
 

@@ -32,7 +32,9 @@ OUT_DIR = os.path.join(ROOT, "assets/fonts")
 FONT_FILE = "app_icons.ttf"
 MAP_FILE = "app_icons.json"
 FAMILY = "App Icons"
-POSTSCRIPT = "AppIcons-Regular"
+# The app names the font by this: iOS finds an embedded font by its PostScript name, Android by
+# its file name under assets/fonts, so the two are the same.
+POSTSCRIPT = "app_icons"
 # Twice the sources' 512, so that half-unit moves stay exact.
 UPEM = 1024
 

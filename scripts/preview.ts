@@ -9,7 +9,7 @@ import path from 'node:path';
 import { createAssetServer } from '../src/platform/asset_server.node';
 import { SERVER_HOST, SERVER_ORIGIN, SERVER_PORT } from '../src/server/address';
 import { type DocServer, startDocServer } from './docserver';
-import { WEB_EXPORT_ENV } from './web_export';
+import { WEB_EXPORT_ENV, preloadSplashLogo } from './web_export';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUNDLE_DIR = path.join(ROOT, '.preview', 'bundle');
@@ -49,6 +49,31 @@ function stageBundle(exportDir: string, bundleDir: string): void {
   }
 }
 
+/**
+ * Builds the web app and the app's web export and stages both in `bundleDir`, as the preview
+ * serves them. `env` reaches the export (the document origin).
+ */
+export function buildPreviewBundle(bundleDir: string, env: NodeJS.ProcessEnv = {}): void {
+  run('npm', ['run', 'build:web']);
+  const exportDir = path.join(ROOT, '.preview', 'web-export');
+  run(
+    process.execPath,
+    // --clear: Metro caches the inlined app config, which would keep an older document origin.
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--clear',
+      '--platform',
+      'web',
+      '--output-dir',
+      exportDir,
+    ],
+    { ...process.env, ...WEB_EXPORT_ENV, ...env },
+  );
+  preloadSplashLogo(exportDir);
+  stageBundle(exportDir, bundleDir);
+}
+
 async function main(): Promise<void> {
   const docPort = Number(process.env.PREVIEW_DOC_PORT ?? DEFAULT_DOC_PORT);
   if (!Number.isInteger(docPort) || docPort < 0 || docPort > 65535) {
@@ -74,23 +99,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  run('npm', ['run', 'build:web']);
-  const exportDir = path.join(ROOT, '.preview', 'web-export');
-  run(
-    process.execPath,
-    // --clear: Metro caches the inlined app config, which would keep an older document origin.
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--clear',
-      '--platform',
-      'web',
-      '--output-dir',
-      exportDir,
-    ],
-    { ...process.env, ...WEB_EXPORT_ENV, DOCUMENT_ORIGIN: docs.origin },
-  );
-  stageBundle(exportDir, BUNDLE_DIR);
+  buildPreviewBundle(BUNDLE_DIR, { DOCUMENT_ORIGIN: docs.origin });
   if (stopping) return;
 
   await ensurePortFree(SERVER_PORT, 'the asset server');

@@ -53,7 +53,7 @@ function bytes(files: string[]): number {
   return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
 
-function exportApp(
+export function exportApp(
   projectDir: string,
   platform: 'android' | 'web',
   outDir: string,

@@ -9,6 +9,7 @@ import { CustomSplashType, SplashConfigProvider } from './components/custom_spla
 import type { CustomSplashConfig, RouteCode } from './components/custom_splash';
 import { CONSENT_KEY } from './consent';
 import { linking } from './navigation/linking';
+import { pagesReady } from './navigation/screens';
 import { createAssetServer } from './platform/asset_server';
 import { installFocusRings } from './platform/keyboard';
 import { getBool } from './platform/preferences';
@@ -28,6 +29,12 @@ export async function chooseRoute(): Promise<RouteCode> {
   return (await getBool(CONSENT_KEY)) === true ? 1 : 2;
 }
 
+/** The splash's background task: the route code, and the pages and icon font it leads to. */
+async function chooseRouteWithPages(): Promise<RouteCode> {
+  const [code] = await Promise.all([chooseRoute(), pagesReady()]);
+  return code;
+}
+
 /** The root's navigation stack, for code outside any page. */
 export const rootNavigation = createNavigationContainerRef();
 
@@ -43,7 +50,7 @@ function Application() {
     background: colors.white,
     effect: 'fade-in',
     mode: CustomSplashType.BackgroundProcess,
-    routeChooser: chooseRoute,
+    routeChooser: chooseRouteWithPages,
     pagesByCode: { 1: 'home', 2: 'privacy' },
   };
   return (

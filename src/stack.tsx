@@ -5,15 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomSplashRoute } from './components/custom_splash';
-import { WebviewComponent } from './components/webview';
 import { iosStyleRoute, pageRoute } from './navigation/navigation';
 import type { RootStackParamList, RouteName } from './navigation/navigation';
+import { HomePage, PrivacyPage, WebviewComponent } from './navigation/screens';
 import { HomeProvider } from './pages/home/provider';
-import { HomePage } from './pages/home/view';
 import { IndexProvider } from './pages/index/provider';
 import { PersonProvider } from './pages/person/provider';
 import { PrivacyProvider } from './pages/privacy/provider';
-import { PrivacyPage } from './pages/privacy/view';
 import { CHINESE_TEXT } from './platform/language';
 import { NotifierScope } from './state/scope';
 import { AdaptationRoot } from './units';

@@ -4,7 +4,10 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from '../../assets/fonts/app_icons.json';
 
-const ICON_FONT_FAMILY = 'app-icons';
+// The font's PostScript name and its file's base name: on a device the font is embedded at build
+// time (expo-font's config plugin in app.json), where iOS knows it by the one and Android by the
+// other, so it counts as loaded before the first frame. The browser loads it from the bundle.
+const ICON_FONT_FAMILY = 'app_icons';
 
 export const AppIcon = createIconSet(
   glyphMap,

@@ -1,33 +1,15 @@
-// The document page and the document route: a remote legal document under an app bar with
-// its title and a back button.
-import { StackActions } from '@react-navigation/native';
-import type { GenericNavigation } from '@react-navigation/native';
+// The document page: a remote legal document under an app bar with its title and a back button.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DOCUMENTS, documentUrl } from '../documents';
-import type { DocumentKey } from '../documents';
 import type { RootStackParamList } from '../navigation/navigation';
-import { documentOrigin } from '../platform/app_config';
 import { useFocusOnOpen } from '../platform/keyboard';
 import { EmbeddedWebView } from '../platform/webview';
 import type { WebViewSettings } from '../platform/webview';
 import { useUnits } from '../units';
 import { AppBar, BackButton } from './app_bar';
 import { RecoveryWindow } from './web_view_recovery';
-
-/** Pushes the document route; the page returns no result, so nothing waits for it. */
-export function openDocument(
-  nav: GenericNavigation<ReactNavigation.RootParamList>,
-  doc: DocumentKey,
-): void {
-  const params: RootStackParamList['document'] = {
-    title: DOCUMENTS[doc].title,
-    url: documentUrl(documentOrigin(), doc),
-  };
-  nav.dispatch(StackActions.push('document', params));
-}
 
 // Where react-native-webview's defaults differ from what the document page asks for.
 const DOCUMENT_SETTINGS: WebViewSettings = {

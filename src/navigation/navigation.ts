@@ -1,9 +1,14 @@
-// The one navigation stack: its routes, the two route kinds, and the one stack operation that
-// React Navigation has no single call for. Pages push, pop and replace with its own calls.
-import { CommonActions } from '@react-navigation/native';
+// The one navigation stack: its routes, the two route kinds, the one stack operation that React
+// Navigation has no single call for, and the document route. Pages push, pop and replace with
+// its own calls.
+import { CommonActions, StackActions } from '@react-navigation/native';
 import type { GenericNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
+
+import { DOCUMENTS, documentUrl } from '../documents';
+import type { DocumentKey } from '../documents';
+import { documentOrigin } from '../platform/app_config';
 
 export type RootStackParamList = {
   splash: undefined;
@@ -46,4 +51,16 @@ export function pushAndRemoveAll<R extends RouteName>(
   ...params: Args<R>
 ) {
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }));
+}
+
+/** Pushes the document route; the page returns no result, so nothing waits for it. */
+export function openDocument(
+  nav: GenericNavigation<ReactNavigation.RootParamList>,
+  doc: DocumentKey,
+): void {
+  const params: RootStackParamList['document'] = {
+    title: DOCUMENTS[doc].title,
+    url: documentUrl(documentOrigin(), doc),
+  };
+  nav.dispatch(StackActions.push('document', params));
 }

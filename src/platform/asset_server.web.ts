@@ -6,11 +6,15 @@ import { SERVER_HOST } from '../server/address';
 const POLL_INTERVAL_MS = 200;
 
 function answers(url: string): Promise<boolean> {
-  // Any HTTP answer will do; an opaque one still proves the server is up.
-  return fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(
-    () => true,
-    () => false,
-  );
+  // Any HTTP answer will do; an opaque one still proves the server is up. The (empty) body is
+  // read to its end: a response dropped unread is cancelled, which the browser reports as a
+  // failed request.
+  return fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' })
+    .then((response) => response.arrayBuffer())
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 export function createAssetServer(port: number): AssetServer {

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_server.node';
-import { RawClient, get, within } from '../testing/raw_http_client';
+import { RawClient, get } from '../testing/raw_http_client';
+import { within } from '../testing/wait';
 
 const BIG = Buffer.from(Array.from({ length: 8 * 1024 * 1024 }, (_, i) => (i * 31) % 251));
 

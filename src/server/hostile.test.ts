@@ -1,35 +1,25 @@
 // Requests as an attacker on the phone would send them, over raw sockets: each is refused or
 // bounded, costs nothing once recognised, and leaves the server answering everyone else.
 import { Buffer } from 'node:buffer';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { runInNewContext } from 'node:vm';
-import v8 from 'node:v8';
 
 import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer } from '../platform/asset_server.node';
-import { RawClient, get, within } from '../testing/raw_http_client';
+import { liveBytes } from '../testing/memory';
+import { quietLog } from '../testing/quiet_log';
+import { RawClient, get } from '../testing/raw_http_client';
+import { bundleFolder } from '../testing/test_servers';
+import { nextTurn, pause, until, within } from '../testing/wait';
 
-let root: string;
+const { root } = bundleFolder({ 'index.html': '<h1>root</h1>', 'x/index.html': '<h1>x</h1>' });
+const log = quietLog();
 let server: NodeAssetServer;
-let log: jest.SpyInstance;
 
+// One server for the whole file: each case must leave it serving everyone else.
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'hostile-'));
-  fs.writeFileSync(path.join(root, 'index.html'), '<h1>root</h1>');
-  fs.mkdirSync(path.join(root, 'x'));
-  fs.writeFileSync(path.join(root, 'x/index.html'), '<h1>x</h1>');
-  fs.writeFileSync(path.join(root, 'index.html'), '<h1>root</h1>');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   server = createAssetServer(0, { root });
   await server.start();
 });
-afterAll(async () => {
-  await server.stop();
-  log.mockRestore();
-  fs.rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => server.stop());
 
 const post = (fields: string, body = '') => `POST / HTTP/1.1\r\nHost: x\r\n${fields}\r\n${body}`;
 const length = (value: string, body = '') => post(`Content-Length: ${value}\r\n`, body);
@@ -111,6 +101,8 @@ describe('hostile requests', () => {
       get('/', `X: ${' '.repeat(7000)}x${' '.repeat(7000)}\r\n`),
       [200],
     ],
+    ['no Host in HTTP/1.1', raw('GET / HTTP/1.1', ''), [400]],
+    ['two Host fields', raw('GET / HTTP/1.1', 'Host: x\r\nHost: y\r\n'), [400]],
     ['HTTP/2.0', raw('GET / HTTP/2.0'), [505]],
     ['a garbled request line', 'GARBAGE\r\n\r\n', [400]],
     ['an unknown method', raw('BREW / HTTP/1.1'), [400]],
@@ -135,6 +127,22 @@ describe('hostile requests', () => {
       await stillServing();
     },
   );
+});
+
+describe('junk', () => {
+  // Each would otherwise hold a connection until the request timeout.
+  test.each([
+    ['a TLS ClientHello', Buffer.from('160301020001000200fc0303', 'hex')],
+    ['an SSH banner', Buffer.from('SSH-2.0-OpenSSH_9.6\r\n')],
+    ['binary bytes', Buffer.from([0, 1, 2, 0xff])],
+    ['an HTTP/0.9 request', Buffer.from('GET /\r\n')],
+    ['a request line ending in a bare LF', Buffer.from('GET / HTTP/1.1\nHost: x\n')],
+  ])('%s is refused with 400 at once, and the connection closed', async (_, bytes) => {
+    const client = new RawClient(server.port).send(bytes);
+    const answers = await within(1000, client.untilClosed(), 'the refusal');
+    expect(answers.map((answer) => answer.status)).toEqual([400]);
+    await stillServing();
+  });
 });
 
 // mulberry32: small, seeded, the same run every time.
@@ -221,46 +229,51 @@ describe('fuzzing', () => {
 });
 
 describe('endless lines', () => {
-  v8.setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
   const PIECE = Buffer.alloc(64 * 1024, 'a');
   const SENT = 16 * 1024 * 1024;
 
-  // Array buffers are swept after a collection, not during it.
-  const settled = async () => {
-    gc();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    gc();
-  };
+  test('16 KiB heads sent a byte at a time on 32 connections cost a small multiple of them', async () => {
+    const HEAD = get('/', `X: ${'a'.repeat(16 * 1024 - 64)}\r\n`);
+    // Sent this slowly, a head takes longer than the deadlines allow.
+    const slow = createAssetServer(0, { root, headTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
+    await slow.start();
+    const before = await liveBytes();
+    const clients = Array.from({ length: 32 }, () => new RawClient(slow.port));
+    const last = HEAD.length - 2;
+    for (let at = 0; at < last; at++) {
+      for (const client of clients) client.send(HEAD[at]!);
+      await nextTurn();
+    }
+    await pause(50);
+    const held = 32 * last;
+    expect((await liveBytes()) - before).toBeLessThan(4 * held);
+    for (const client of clients) client.send(HEAD.slice(last));
+    for (const client of clients) {
+      expect((await client.response()).status).toBe(200);
+      client.done();
+    }
+    await slow.stop();
+  }, 60_000);
 
   test.each([
     ['a chunk-size line', chunked('1;')],
     ['a trailer field', chunked('0\r\nX: ')],
     ['a header field', 'GET / HTTP/1.1\r\nX: '],
   ])('%s that never ends costs no memory', async (_, start) => {
-    await settled();
-    const before = process.memoryUsage();
+    const before = await liveBytes();
     // Half-open, so that it goes on sending after the server has answered and ended its side.
     const client = new RawClient(server.port, { allowHalfOpen: true }).send(start);
     let sent = 0;
     while (sent < SENT && !client.closed) {
-      if (!client.socket.write(PIECE)) {
-        await new Promise((resolve) => {
-          client.socket.once('drain', resolve);
-          client.socket.once('close', resolve);
-        });
-      }
+      await client.sendPaced(PIECE);
       sent += PIECE.length;
     }
     expect(sent).toBeGreaterThanOrEqual(SENT);
     const response = await client.response();
     expect([400, 431]).toContain(response.status);
     client.socket.destroy();
-    while (server.connections.size > 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    await settled();
-    const after = process.memoryUsage();
-    const grown = after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers);
-    expect(grown).toBeLessThan(SENT / 8);
+    await until(() => server.connections.size === 0);
+    expect((await liveBytes()) - before).toBeLessThan(SENT / 8);
     await stillServing();
   });
 });

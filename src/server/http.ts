@@ -76,6 +76,7 @@ export const PIECE_BYTES = 64 * 1024;
 // Pipelined requests waiting for their turn before the socket stops reading.
 const MAX_QUEUED = 32;
 const EMPTY = new Uint8Array(0);
+const CONTINUE = Buffer.from('HTTP/1.1 100 Continue\r\n\r\n', 'latin1');
 
 type Pending = ParsedMessage;
 type Waiting = 'request' | 'rest' | 'drain' | 'close';
@@ -93,14 +94,6 @@ function httpDate(): string {
     dateText = new Date(now).toUTCString();
   }
   return dateText;
-}
-
-export function serveConnection(
-  socket: SocketLike,
-  handle: RequestHandler,
-  options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
-): void {
-  new HttpConnection(socket, handle, { ...DEFAULT_CONNECTION_OPTIONS, ...options });
 }
 
 /**
@@ -257,7 +250,9 @@ class HttpConnection {
       at = this._parser.read(bytes, at);
       const message = this._parser.take();
       if (message !== undefined) {
-        if (message.kind === 'reject' || !message.keepAlive) this._reading = false;
+        if (message.kind === 'reject' || (message.kind === 'request' && !message.keepAlive)) {
+          this._reading = false;
+        }
         this._enqueue(message);
       }
     }
@@ -328,8 +323,10 @@ class HttpConnection {
     this._parse(held);
     if (this._held === undefined && this._paused) {
       this._paused = false;
+      // The device library hands over what it held at once, and may come to a full queue again;
+      // only when all of it has been read has the peer's end been reached.
       this._socket.resume?.();
-      if (this._peerEnded) this._reading = false;
+      if (this._peerEnded && this._held === undefined) this._reading = false;
     }
   }
 
@@ -338,6 +335,10 @@ class HttpConnection {
     if (pending.kind === 'reject') {
       await this._send({ status: pending.status, body: EMPTY }, false, false, false);
       return false;
+    }
+    if (pending.kind === 'continue') {
+      if (!this._write(CONTINUE) && !this.closed) await this._waitForDrain();
+      return true;
     }
     const { request, keepAlive, http10 } = pending;
     this._lastProgress = Date.now();

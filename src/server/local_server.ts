@@ -6,7 +6,7 @@ import type { LifeCycleServer } from './types';
 import { SERVER_HOST } from './address';
 import { ConnectionPool, DEFAULT_CONNECTION_OPTIONS } from './http';
 import type { BodySource, ConnectionOptions, HttpResponse, RequestHandler } from './http';
-import { assetKeyFor, contentTypeFor, requestPath } from './mapping';
+import { DOCUMENT_ROOT, assetKeyFor, contentTypeFor, requestPath } from './mapping';
 import { PROBE_PREFIX, probeHandler, randomToken } from './probe';
 import { rangedAnswer } from './range';
 import {
@@ -19,7 +19,7 @@ import {
   readManifest,
 } from './validators';
 import type { Validator } from './validators';
-import { oneLine, printError, toError } from './log';
+import { cutPath, oneLine, printError, toError } from './log';
 import type { SocketLike } from './socket';
 
 /** One asset, opened for one answer. */
@@ -98,7 +98,7 @@ function assetHandler(
     try {
       file = await loader.open(key);
     } catch (error) {
-      console.log(oneLine(toError(error).message));
+      console.log(oneLine(cutPath(toError(error).message, key.slice(DOCUMENT_ROOT.length))));
       return { status: 404, body: EMPTY };
     }
     // A file changed since the build is no longer the one its tag names.

@@ -29,6 +29,23 @@ const NAMED_ESCAPES: Readonly<Record<string, string>> = {
   '\f': '\\f',
 };
 
+/** Longest piece of a request's path that a log line shows. */
+const PATH_SHOWN = 200;
+
+/**
+ * A loader's error text with a long asset path in it cut to its first 200 characters, saying so.
+ * Node and Android name the file by its path, iOS by its last component.
+ */
+export function cutPath(text: string, path: string): string {
+  for (const piece of [path, path.slice(path.lastIndexOf('/') + 1)]) {
+    if (piece.length > PATH_SHOWN && text.includes(piece)) {
+      const cut = `${piece.slice(0, PATH_SHOWN)}… (cut at ${PATH_SHOWN} of ${piece.length} characters)`;
+      return text.split(piece).join(cut);
+    }
+  }
+  return text;
+}
+
 /** The server's line for an error nothing else handles; its message may carry request text. */
 export function printError(value: unknown): void {
   const error = toError(value);

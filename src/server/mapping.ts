@@ -1,7 +1,7 @@
 // From a request target to the asset it names and the content type it is served with.
 import { MEDIA_TYPES } from './media_types.generated';
 
-const DOCUMENT_ROOT = './';
+export const DOCUMENT_ROOT = './';
 const DIRECTORY_INDEX = 'index.html';
 const DEFAULT_CONTENT_TYPE = 'text/html; charset=utf-8';
 

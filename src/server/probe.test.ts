@@ -3,24 +3,24 @@ import net from 'node:net';
 
 import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer } from '../platform/asset_server.node';
+import { quietLog } from '../testing/quiet_log';
+import { testServers } from '../testing/test_servers';
 
+quietLog();
+const { assets: serve } = testServers(__dirname);
 let server: NodeAssetServer;
 const strangers: net.Server[] = [];
 const strangerSockets = new Set<net.Socket>();
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server = createAssetServer(0, { root: __dirname });
-  await server.start();
+  server = await serve();
 });
 afterEach(async () => {
-  await server.stop();
   for (const socket of strangerSockets) socket.destroy();
   strangerSockets.clear();
   await Promise.all(
     strangers.splice(0).map((s) => new Promise((resolve) => s.close(() => resolve(undefined)))),
   );
-  jest.restoreAllMocks();
 });
 
 const url = (path: string) => `http://127.0.0.1:${server.port}${path}`;

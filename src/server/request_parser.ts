@@ -19,7 +19,9 @@ export interface HttpRequest {
 export type ParsedMessage =
   | { kind: 'request'; request: HttpRequest; keepAlive: boolean; http10: boolean }
   /** The input cannot be read on: answered with this status, then the connection closes. */
-  | { kind: 'reject'; status: number };
+  | { kind: 'reject'; status: number }
+  /** The client waits for a 100 (Continue) before it sends the body of the request to come. */
+  | { kind: 'continue' };
 
 /** Longest chunk-size line, extensions included. */
 export const MAX_CHUNK_LINE = 4096;
@@ -69,9 +71,16 @@ const REQUEST_LINE = /^([A-Z-]+) ([\x21-\x7e]+) HTTP\/(\d)\.(\d)$/;
 const FIELD_LINE = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):([^\x00-\x08\x0a-\x1f\x7f]*)$/;
 const DIGITS = /^\d+$/;
 
+const MAX_METHOD_LENGTH = Math.max(...[...METHODS].map((method) => method.length));
+// What a request line must be, byte by byte, so that junk (a TLS hello, an SSH banner, HTTP/0.9)
+// is refused at its first wrong byte rather than waited on for a terminator.
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]$/;
+const VERSION = 'HTTP/d.d\r\n';
+
 const CR = 13;
 const LF = 10;
-const TERMINATOR = '\r\n\r\n';
+const SP = 32;
+const TERMINATOR = Buffer.from('\r\n\r\n', 'latin1');
 
 const enum State {
   Head,
@@ -83,16 +92,125 @@ const enum State {
   Done,
 }
 
+/** Which part of the request line the next byte belongs to. */
+const enum Line {
+  Blank,
+  Method,
+  Target,
+  Version,
+  Done,
+}
+
 const reject = (status: number): ParsedMessage => ({ kind: 'reject', status });
+
+/** What a head says, before its framing is checked. */
+interface Head {
+  request: HttpRequest;
+  http10: boolean;
+  contentLength: number | undefined;
+  /** The codings of every Transfer-Encoding field, in order; undefined without one. */
+  codings: string[] | undefined;
+  close: boolean;
+  keepAliveAsked: boolean;
+  expectContinue: boolean;
+}
+
+type Rejection = { status: number };
+
+/** The request line and header fields of a head (without its final CRLF CRLF). */
+function readHead(text: string): Head | Rejection {
+  const lines = text.split('\r\n');
+  const requestLine = REQUEST_LINE.exec(lines[0]!);
+  if (requestLine === null || !METHODS.has(requestLine[1]!)) return { status: 400 };
+  const [, method, target, major, minor] = requestLine as unknown as string[];
+  if (major !== '1') return { status: 505 };
+  const head: Head = {
+    request: { method: method!, target: target! },
+    http10: minor === '0',
+    contentLength: undefined,
+    codings: undefined,
+    close: false,
+    keepAliveAsked: false,
+    expectContinue: false,
+  };
+  let hosts = 0;
+  let range: string | undefined;
+  let ranges = 0;
+  let ifNoneMatch: string | undefined;
+  let ifRange: string | undefined;
+  for (let i = 1; i < lines.length; i++) {
+    const field = FIELD_LINE.exec(lines[i]!);
+    if (field === null) return { status: 400 };
+    const name = field[1]!.toLowerCase();
+    const value = trimBlanks(field[2]!);
+    if (name === 'content-length') {
+      for (const item of value.split(',')) {
+        const digits = trimBlanks(item);
+        if (!DIGITS.test(digits)) return { status: 400 };
+        const length = Number(digits);
+        if (!Number.isSafeInteger(length)) return { status: 400 };
+        if (head.contentLength !== undefined && head.contentLength !== length) {
+          return { status: 400 };
+        }
+        head.contentLength = length;
+      }
+    } else if (name === 'transfer-encoding') {
+      head.codings = (head.codings ?? []).concat(value.split(','));
+    } else if (name === 'connection') {
+      for (const option of value.split(',')) {
+        const token = trimBlanks(option).toLowerCase();
+        if (token === 'close') head.close = true;
+        else if (token === 'keep-alive') head.keepAliveAsked = true;
+      }
+    } else if (name === 'range') {
+      ranges++;
+      range = value;
+    } else if (name === 'if-none-match') {
+      ifNoneMatch = ifNoneMatch === undefined ? value : `${ifNoneMatch}, ${value}`;
+    } else if (name === 'if-range') {
+      ifRange = ifRange === undefined ? value : '';
+    } else if (name === 'host') {
+      hosts++;
+    } else if (name === 'expect') {
+      head.expectContinue = value.toLowerCase() === '100-continue';
+    }
+  }
+  // Without exactly one Host an HTTP/1.1 request names no origin (RFC 9112 section 3.2).
+  if (hosts > 1 || (hosts === 0 && !head.http10)) return { status: 400 };
+  // Two Range fields are no range at all.
+  if (ranges === 1) head.request.range = range;
+  if (ifNoneMatch !== undefined) head.request.ifNoneMatch = ifNoneMatch;
+  if (ifRange !== undefined) head.request.ifRange = ifRange;
+  return head;
+}
+
+/** How the body of a request ends: after `length` bytes, or with the last chunk. */
+function bodyFraming(
+  head: Head,
+): { chunked: true } | { chunked: false; length: number } | Rejection {
+  const { codings, contentLength } = head;
+  if (codings === undefined) return { chunked: false, length: contentLength ?? 0 };
+  // Either framing alone is sound; both, or a coding we cannot undo, and the body's end is
+  // unknown, so nothing after this head can be trusted.
+  if (contentLength !== undefined || head.http10) return { status: 400 };
+  const list = codings.map((coding) => trimBlanks(coding).toLowerCase()).filter(Boolean);
+  if (list.length === 0 || list[list.length - 1] !== 'chunked') return { status: 400 };
+  if (list.indexOf('chunked') !== list.length - 1) return { status: 400 };
+  if (list.length > 1) return { status: 501 };
+  return { chunked: true };
+}
 
 export class RequestParser {
   private _state = State.Head;
   /** Bytes of the current head seen so far, blank lines before it included. */
   private _headBytes = 0;
-  private _headParts: Buffer[] = [];
-  /** The last three bytes of the head so far. */
-  private _tail = '';
-  private _started = false;
+  /** The head so far, in a buffer that grows by doubling; undefined between heads. */
+  private _head: Buffer | undefined;
+  private _headLength = 0;
+  private _lineAt = Line.Blank;
+  /** The method so far, or how many bytes of the target or version have been seen. */
+  private _method = '';
+  private _linePart = 0;
   /** Body bytes, or chunk data bytes, still to come. */
   private _remaining = 0;
   private _line = 0;
@@ -109,11 +227,6 @@ export class RequestParser {
   /** True while part of a request has been read but not all of it. */
   get inMessage(): boolean {
     return this._state !== State.Head || this._headBytes > 0;
-  }
-
-  /** Nothing more is read: the last message rejected the input or closes the connection. */
-  get done(): boolean {
-    return this._state === State.Done;
   }
 
   /**
@@ -165,115 +278,128 @@ export class RequestParser {
 
   private _readHead(chunk: Buffer, from: number): number {
     let at = from;
-    if (!this._started) {
+    if (this._lineAt === Line.Blank) {
       // Blank lines before a request line are allowed, but count towards the limit.
       while (at < chunk.length && (chunk[at] === CR || chunk[at] === LF)) at++;
       this._headBytes += at - from;
       if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
       if (at === chunk.length) return at;
-      this._started = true;
+      this._lineAt = Line.Method;
     }
-    let end = -1;
-    if (this._tail !== '') {
-      // The terminator may straddle reads.
-      const probe = this._tail + chunk.toString('latin1', at, Math.min(chunk.length, at + 3));
-      const found = probe.indexOf(TERMINATOR);
-      if (found !== -1) end = at + found + 4 - this._tail.length;
-    }
+    if (this._lineAt !== Line.Done && !this._checkLine(chunk, at)) return this._fail(400, chunk);
+    let end = this._headLength > 0 ? this._straddle(chunk, at) : -1;
     if (end === -1) {
-      const found = chunk.indexOf(TERMINATOR, at, 'latin1');
+      const found = chunk.indexOf(TERMINATOR, at);
       if (found !== -1) end = found + 4;
     }
     this._headBytes += (end === -1 ? chunk.length : end) - at;
     if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
     if (end === -1) {
-      // A copy, so that a few bytes held here never pin a whole socket read.
-      this._headParts.push(Buffer.from(chunk.subarray(at)));
-      this._tail = (this._tail + chunk.toString('latin1', Math.max(at, chunk.length - 3))).slice(
-        -3,
-      );
+      // Copied, so that a few bytes held here never pin a whole socket read.
+      this._hold(chunk, at, chunk.length);
       return chunk.length;
     }
-    const piece = chunk.subarray(at, end);
-    const head = this._headParts.length === 0 ? piece : Buffer.concat([...this._headParts, piece]);
-    this._headParts = [];
-    this._tail = '';
-    this._started = false;
+    let text: string;
+    if (this._headLength === 0) {
+      text = chunk.toString('latin1', at, end - 4);
+    } else {
+      this._hold(chunk, at, end);
+      text = this._head!.toString('latin1', 0, this._headLength - 4);
+    }
+    this._head = undefined;
+    this._headLength = 0;
+    this._lineAt = Line.Blank;
     this._headBytes = 0;
-    this._onHead(head.toString('latin1', 0, head.length - 4));
+    this._onHead(text);
     return this._state === State.Done ? chunk.length : end;
   }
 
-  private _onHead(text: string): void {
-    const lines = text.split('\r\n');
-    const requestLine = REQUEST_LINE.exec(lines[0]!);
-    if (requestLine === null || !METHODS.has(requestLine[1]!)) return void this._stop(400);
-    const [, method, target, major, minor] = requestLine as unknown as string[];
-    if (major !== '1') return void this._stop(505);
-    const http10 = minor === '0';
-
-    let contentLength: number | undefined;
-    let chunked = false;
-    let codings: string[] | undefined;
-    let close = false;
-    let keepAliveAsked = false;
-    let range: string | undefined;
-    let ranges = 0;
-    let ifNoneMatch: string | undefined;
-    let ifRange: string | undefined;
-    for (let i = 1; i < lines.length; i++) {
-      const field = FIELD_LINE.exec(lines[i]!);
-      if (field === null) return void this._stop(400);
-      const name = field[1]!.toLowerCase();
-      const value = trimBlanks(field[2]!);
-      if (name === 'content-length') {
-        for (const item of value.split(',')) {
-          const digits = trimBlanks(item);
-          if (!DIGITS.test(digits)) return void this._stop(400);
-          const length = Number(digits);
-          if (!Number.isSafeInteger(length)) return void this._stop(400);
-          if (contentLength !== undefined && contentLength !== length) return void this._stop(400);
-          contentLength = length;
+  /** Checks the request line's bytes in chunk from `at`; false at the first that cannot be one. */
+  private _checkLine(chunk: Buffer, from: number): boolean {
+    for (let at = from; at < chunk.length && this._lineAt !== Line.Done; at++) {
+      const byte = chunk[at]!;
+      switch (this._lineAt) {
+        case Line.Method:
+          if (byte === SP) {
+            if (!METHODS.has(this._method)) return false;
+            this._lineAt = Line.Target;
+            this._linePart = 0;
+          } else {
+            if (this._method.length === MAX_METHOD_LENGTH) return false;
+            const char = String.fromCharCode(byte);
+            if (!TOKEN.test(char)) return false;
+            this._method += char;
+          }
+          break;
+        case Line.Target:
+          if (byte === SP && this._linePart > 0) {
+            this._lineAt = Line.Version;
+            this._linePart = 0;
+          } else {
+            // Visible ASCII only: no control character, no byte of 0x80 or more.
+            if (byte <= SP || byte >= 0x7f) return false;
+            this._linePart++;
+          }
+          break;
+        default: {
+          const expected = VERSION.charCodeAt(this._linePart++);
+          const ok = expected === 0x64 ? byte >= 0x30 && byte <= 0x39 : byte === expected;
+          if (!ok) return false;
+          if (this._linePart === VERSION.length) {
+            this._lineAt = Line.Done;
+            this._method = '';
+          }
         }
-      } else if (name === 'transfer-encoding') {
-        codings = (codings ?? []).concat(value.split(','));
-      } else if (name === 'connection') {
-        for (const option of value.split(',')) {
-          const token = trimBlanks(option).toLowerCase();
-          if (token === 'close') close = true;
-          else if (token === 'keep-alive') keepAliveAsked = true;
-        }
-      } else if (name === 'range') {
-        ranges++;
-        range = value;
-      } else if (name === 'if-none-match') {
-        ifNoneMatch = ifNoneMatch === undefined ? value : `${ifNoneMatch}, ${value}`;
-      } else if (name === 'if-range') {
-        ifRange = ifRange === undefined ? value : '';
       }
     }
+    return true;
+  }
 
-    if (codings !== undefined) {
-      // Either framing alone is sound; both, or a coding we cannot undo, and the body's end is
-      // unknown, so nothing after this head can be trusted.
-      if (contentLength !== undefined || http10) return void this._stop(400);
-      const list = codings.map((coding) => trimBlanks(coding).toLowerCase()).filter(Boolean);
-      if (list.length === 0 || list[list.length - 1] !== 'chunked') return void this._stop(400);
-      if (list.indexOf('chunked') !== list.length - 1) return void this._stop(400);
-      if (list.length > 1) return void this._stop(501);
-      chunked = true;
+  /** Where CRLF CRLF ends when it starts in the head held and ends in chunk, else -1. */
+  private _straddle(chunk: Buffer, at: number): number {
+    const head = this._head!;
+    const length = this._headLength;
+    for (let held = Math.min(3, length); held > 0; held--) {
+      const rest = 4 - held;
+      if (
+        chunk.length - at >= rest &&
+        head.compare(TERMINATOR, 0, held, length - held, length) === 0 &&
+        chunk.compare(TERMINATOR, held, 4, at, at + rest) === 0
+      ) {
+        return at + rest;
+      }
     }
+    return -1;
+  }
 
-    const request: HttpRequest = { method: method!, target: target! };
-    if (ranges === 1) request.range = range;
-    if (ifNoneMatch !== undefined) request.ifNoneMatch = ifNoneMatch;
-    if (ifRange !== undefined) request.ifRange = ifRange;
-    const keepAlive = !close && (!http10 || keepAliveAsked);
-    this._pending = { kind: 'request', request, keepAlive, http10 };
-    if (chunked) {
+  /** Appends chunk[from, to) to the head held, doubling its buffer as it fills. */
+  private _hold(chunk: Buffer, from: number, to: number): void {
+    const length = this._headLength + (to - from);
+    let head = this._head;
+    if (head === undefined || head.length < length) {
+      const doubled = Math.min(Math.max(2 * (head?.length ?? 0), 256), this._maxHeaderBytes);
+      const grown = Buffer.alloc(Math.max(length, doubled));
+      head?.copy(grown, 0, 0, this._headLength);
+      this._head = head = grown;
+    }
+    chunk.copy(head, this._headLength, from, to);
+    this._headLength = length;
+  }
+
+  private _onHead(text: string): void {
+    const head = readHead(text);
+    if ('status' in head) return this._stop(head.status);
+    const framing = bodyFraming(head);
+    if ('status' in framing) return this._stop(framing.status);
+    const keepAlive = !head.close && (!head.http10 || head.keepAliveAsked);
+    this._pending = { kind: 'request', request: head.request, keepAlive, http10: head.http10 };
+    const body = framing.chunked || framing.length > 0;
+    // RFC 9110 section 10.1.1; an HTTP/1.0 client cannot have asked for it.
+    if (body && head.expectContinue && !head.http10) this._message = { kind: 'continue' };
+    if (framing.chunked) {
       this._enter(State.ChunkSize);
-    } else if (contentLength !== undefined && contentLength > 0) {
-      this._remaining = contentLength;
+    } else if (framing.length > 0) {
+      this._remaining = framing.length;
       this._enter(State.Body);
     } else {
       this._complete();
@@ -381,8 +507,7 @@ export class RequestParser {
 
   private _stop(status: number): void {
     this._pending = undefined;
-    this._headParts = [];
-    this._tail = '';
+    this._head = undefined;
     this._message = reject(status);
     this._state = State.Done;
   }

@@ -9,7 +9,8 @@ import v8 from 'node:v8';
 
 import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer } from '../platform/asset_server.node';
-import { RawClient, get, within } from '../testing/raw_http_client';
+import { RawClient, get } from '../testing/raw_http_client';
+import { within } from '../testing/wait';
 import { PIECE_BYTES } from './http';
 
 const SIZE = 8 * 1024 * 1024;

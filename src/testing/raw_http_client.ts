@@ -2,6 +2,7 @@
 // line, a Date, exact Content-Length framing, and nothing left over, so a stray body can never
 // pass for the next answer.
 import { Buffer } from 'node:buffer';
+import { STATUS_CODES } from 'node:http';
 import net from 'node:net';
 
 export interface RawResponse {
@@ -9,20 +10,6 @@ export interface RawResponse {
   headers: Record<string, string>;
   body: Buffer;
 }
-
-const REASONS: Readonly<Record<number, string>> = {
-  200: 'OK',
-  204: 'No Content',
-  206: 'Partial Content',
-  304: 'Not Modified',
-  400: 'Bad Request',
-  404: 'Not Found',
-  416: 'Range Not Satisfiable',
-  431: 'Request Header Fields Too Large',
-  500: 'Internal Server Error',
-  501: 'Not Implemented',
-  505: 'HTTP Version Not Supported',
-};
 
 const IMF_FIXDATE =
   /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d\d (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d\d:\d\d:\d\d GMT$/;
@@ -52,6 +39,20 @@ export class RawClient {
   send(data: string | Buffer): this {
     this.socket.write(typeof data === 'string' ? Buffer.from(data, 'latin1') : data);
     return this;
+  }
+
+  /** Sends, then waits while the socket's buffer is over its mark, until it drains or closes. */
+  async sendPaced(data: Buffer): Promise<void> {
+    if (this.socket.write(data) || this.closed) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        this.socket.off('drain', done);
+        this.socket.off('close', done);
+        resolve();
+      };
+      this.socket.on('drain', done);
+      this.socket.on('close', done);
+    });
   }
 
   /** The next answer; bodyless when it answers a HEAD. */
@@ -108,7 +109,7 @@ export class RawClient {
       .split('\r\n');
     const match = /^HTTP\/1\.1 (\d{3}) (.+)$/.exec(statusLine);
     const status = Number(match?.[1]);
-    if (match === null || REASONS[status] !== match[2]) {
+    if (match === null || STATUS_CODES[status] !== match[2]) {
       throw new Error(`bad status line ${JSON.stringify(statusLine)}`);
     }
     const headers: Record<string, string> = {};
@@ -119,9 +120,13 @@ export class RawClient {
       if (name in headers) throw new Error(`${name} sent twice`);
       headers[name] = field[2]!;
     }
-    if (!IMF_FIXDATE.test(headers.date ?? '')) throw new Error(`bad Date ${headers.date}`);
     let length = 0;
-    if (status === 204 || status === 304) {
+    if (status < 200) {
+      // An interim answer: a status line and nothing else.
+      if (lines.length > 0) throw new Error(`fields in a ${status}`);
+    } else if (!IMF_FIXDATE.test(headers.date ?? '')) {
+      throw new Error(`bad Date ${headers.date}`);
+    } else if (status === 204 || status === 304) {
       if ('content-length' in headers) throw new Error(`a ${status} with Content-Length`);
     } else {
       if (!/^\d+$/.test(headers['content-length'] ?? '')) throw new Error('no Content-Length');
@@ -140,12 +145,3 @@ export class RawClient {
 
 export const get = (target: string, extra = ''): string =>
   `GET ${target} HTTP/1.1\r\nHost: x\r\n${extra}\r\n`;
-
-/** Settles with the promise, or fails once `ms` have passed. */
-export function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}

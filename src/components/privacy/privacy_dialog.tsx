@@ -7,13 +7,12 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import type { ColorValue, PressableStateCallbackType, StyleProp, TextStyle } from 'react-native';
 
 import { CONSENT_KEY } from '../../consent';
-import { pushAndRemoveAll } from '../../navigation/navigation';
+import { openDocument, pushAndRemoveAll } from '../../navigation/navigation';
 import { exitApp } from '../../platform/exit_app';
 import { useFocusTrap } from '../../platform/keyboard';
 import { setBool } from '../../platform/preferences';
 import { colors } from '../../theme';
 import { useUnits } from '../../units';
-import { openDocument } from '../webview';
 import { PrivacyView } from './privacy_view';
 
 export const CONSENT_TEXT =

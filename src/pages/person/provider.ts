@@ -1,6 +1,6 @@
 import type { GenericNavigation } from '@react-navigation/native';
 
-import { openDocument } from '../../components/webview';
+import { openDocument } from '../../navigation/navigation';
 import { getAppVersion } from '../../platform/app_version';
 import { ChangeNotifier } from '../../state/notifier';
 

@@ -1,0 +1,164 @@
+// What a connection may cost: header bytes, time to ask, time to read, open connections.
+import { Buffer } from 'node:buffer';
+
+import { quietLog } from '../testing/quiet_log';
+import { RawClient, get } from '../testing/raw_http_client';
+import { BIG, SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
+import { nextTurn, pause, until, within } from '../testing/wait';
+
+const { root } = bundleFolder(SAMPLE_FILES);
+quietLog();
+const { assets: serve, handler: serveHandler } = testServers(root);
+
+describe('the head', () => {
+  test.each([
+    ['in one read', 1],
+    ['in pieces', 7],
+  ])('the header limit counts every byte of the head %s, on every request', async (_, pieces) => {
+    const server = await serve({ maxHeaderBytes: 200 });
+    const padded = (n: number) => get('/', `X: ${'a'.repeat(n)}\r\n`);
+    const fits = padded(200 - padded(0).length);
+    const over = padded(201 - padded(0).length);
+    const client = new RawClient(server.port);
+    for (const request of [fits, fits, over]) {
+      for (let at = 0; at < request.length; at += Math.ceil(request.length / pieces)) {
+        client.send(request.slice(at, at + Math.ceil(request.length / pieces)));
+        await nextTurn();
+      }
+    }
+    expect((await client.response()).status).toBe(200);
+    expect((await client.response()).status).toBe(200);
+    expect((await client.response()).status).toBe(431);
+    expect(await client.closedByServer()).toBe('');
+  });
+
+  test('headers over 16 KiB that arrive in pieces get 431', async () => {
+    const server = await serve();
+    const client = new RawClient(server.port).send('GET / HTTP/1.1\r\nX-Big: ');
+    for (let i = 0; i < 20; i++) {
+      client.send('a'.repeat(1024));
+      await pause(5);
+    }
+    client.send('\r\n\r\n');
+    expect((await client.response()).status).toBe(431);
+    await client.closedByServer();
+  });
+});
+
+describe('clocks', () => {
+  test('a connection that sends no complete request in time is closed; others are served', async () => {
+    const server = await serve({ requestTimeoutMs: 150 });
+    const idle = new RawClient(server.port);
+    const partial = new RawClient(server.port).send('GET / HTTP/1.1\r\nHost');
+    const kept = new RawClient(server.port).send(get('/'));
+    expect((await kept.response()).status).toBe(200);
+    await Promise.all([idle.closedByServer(), partial.closedByServer(), kept.closedByServer()]);
+    expect(await new RawClient(server.port).send(get('/')).response()).toMatchObject({
+      status: 200,
+    });
+  });
+
+  test('a slow answer to a request sent late in the request window is not cut', async () => {
+    const server = await serveHandler(
+      async () => {
+        await pause(150);
+        return { status: 200, body: Buffer.from('late') };
+      },
+      { requestTimeoutMs: 200 },
+    );
+    const client = new RawClient(server.port);
+    await pause(100);
+    expect((await client.send(get('/')).response()).body.toString()).toBe('late');
+    client.done();
+  });
+
+  test('a kept-alive connection that keeps asking outlives the request timeout', async () => {
+    const server = await serve({ requestTimeoutMs: 200 });
+    const client = new RawClient(server.port);
+    for (let i = 0; i < 5; i++) {
+      expect((await client.send(get('/')).response()).status).toBe(200);
+      await pause(100);
+    }
+    client.done();
+  });
+
+  test('a download that takes longer than the request timeout is not cut', async () => {
+    const server = await serve({ requestTimeoutMs: 200 });
+    const client = new RawClient(server.port).send(get('/big.bin'));
+    // Read in sips so that the whole answer takes several timeouts, none of them silent.
+    client.socket.pause();
+    for (let i = 0; i < 8; i++) {
+      client.socket.resume();
+      await nextTurn();
+      client.socket.pause();
+      await pause(50);
+    }
+    client.socket.resume();
+    expect((await client.response()).body.equals(BIG)).toBe(true);
+    client.done();
+  });
+
+  test('a client that stops reading is dropped even while it keeps sending requests', async () => {
+    const server = await serve({ writeTimeoutMs: 200 });
+    const client = new RawClient(server.port);
+    client.socket.pause();
+    client.send(get('/big.bin'));
+    await until(() => server.connections.size === 1);
+    for (let i = 0; i < 30 && server.connections.size > 0; i++) {
+      await pause(50);
+      client.send(get('/'));
+    }
+    expect(server.connections.size).toBe(0);
+    client.socket.destroy();
+  });
+
+  test('a client that leaves while its answer waits for drain frees the connection', async () => {
+    const server = await serve({ writeTimeoutMs: 60_000 });
+    const client = new RawClient(server.port).send(get('/big.bin'));
+    client.socket.pause();
+    await pause(100);
+    expect(server.connections.size).toBe(1);
+    client.socket.destroy();
+    await until(() => server.connections.size === 0, 'freeing it', 1000);
+  });
+
+  test('a peer that keeps its side open after a closing answer is dropped after the linger', async () => {
+    const server = await serve({ lingerMs: 200 });
+    const client = new RawClient(server.port, { allowHalfOpen: true });
+    client.send(get('/', 'Connection: close\r\n'));
+    expect((await client.response()).headers.connection).toBe('close');
+    await until(() => server.connections.size === 0, 'the drop', 1000);
+    client.done();
+  });
+});
+
+test('beyond the cap the longest-idle connection is closed; with none idle, the oldest unfinished request', async () => {
+  const server = await serve({ maxConnections: 4 });
+  const idle: RawClient[] = [];
+  for (let i = 0; i < 4; i++) {
+    const client = new RawClient(server.port);
+    expect((await client.send(get('/')).response()).status).toBe(200);
+    idle.push(client);
+    await pause(5);
+  }
+  const fifth = new RawClient(server.port);
+  expect((await fifth.send(get('/')).response()).status).toBe(200);
+  expect(await within(1000, idle[0]!.closedByServer(), 'evicting the oldest')).toBe('');
+  for (const client of idle.slice(1)) {
+    expect((await client.send(get('/x/')).response()).status).toBe(200);
+  }
+  // Now make all four busy with a request that has begun but not ended.
+  const started = [...idle.slice(1), fifth];
+  for (const client of started) {
+    client.send('GET / HTTP/1.1\r\n');
+    await pause(5);
+  }
+  const newcomer = new RawClient(server.port).send(get('/'));
+  expect((await within(1000, newcomer.response(), 'the newcomer')).status).toBe(200);
+  expect(await within(1000, started[0]!.closedByServer(), 'evicting the oldest')).toBe('');
+  for (const client of started.slice(1)) {
+    expect((await client.send('Host: x\r\n\r\n').response()).status).toBe(200);
+    client.done();
+  }
+  newcomer.done();
+});
