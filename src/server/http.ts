@@ -8,8 +8,6 @@ import type { HttpRequest, ParsedMessage } from './request_parser';
 import { printError, toError } from './log';
 import type { SocketLike } from './socket';
 
-export type { HttpRequest } from './request_parser';
-
 /** A body read from its source piece by piece, each piece once the last has been sent. */
 export interface BodySource {
   readonly length: number;

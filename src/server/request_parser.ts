@@ -24,7 +24,7 @@ export type ParsedMessage =
   | { kind: 'continue' };
 
 /** Longest chunk-size line, extensions included. */
-export const MAX_CHUNK_LINE = 4096;
+const MAX_CHUNK_LINE = 4096;
 
 // The methods the server has always accepted; anything else is a garbled request line.
 const METHODS = new Set([
