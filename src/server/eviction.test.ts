@@ -1,43 +1,25 @@
 // A full connection pool lets the newcomer in and closes another in its place, so that no peer
 // can lock the web view out by holding every slot.
 import { Buffer } from 'node:buffer';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_server.node';
+import { quietLog } from '../testing/quiet_log';
 import { RawClient, get } from '../testing/raw_http_client';
-import { within } from '../testing/wait';
+import { bundleFolder, testServers } from '../testing/test_servers';
+import { pause, until, within } from '../testing/wait';
 
 const BIG = Buffer.from(Array.from({ length: 8 * 1024 * 1024 }, (_, i) => (i * 31) % 251));
 
-let root: string;
-let log: jest.SpyInstance;
-const servers: NodeAssetServer[] = [];
+quietLog();
+const { root } = bundleFolder({ 'index.html': '<h1>root</h1>', 'big.bin': BIG });
+const servers = testServers(root);
 const clients: RawClient[] = [];
 
-beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'eviction-'));
-  fs.writeFileSync(path.join(root, 'index.html'), '<h1>root</h1>');
-  fs.writeFileSync(path.join(root, 'big.bin'), BIG);
-});
-afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
+afterEach(() => {
   for (const client of clients.splice(0)) client.socket.destroy();
-  await Promise.all(servers.splice(0).map((server) => server.stop()));
-  log.mockRestore();
 });
 
-async function serve(options: NodeAssetServerOptions): Promise<NodeAssetServer> {
-  const server = createAssetServer(0, { root, ...options });
-  servers.push(server);
-  await server.start();
-  return server;
-}
+const serve = (options: NodeAssetServerOptions) => servers.assets(options);
 
 function connect(server: NodeAssetServer): RawClient {
   const client = new RawClient(server.port);
@@ -45,10 +27,6 @@ function connect(server: NodeAssetServer): RawClient {
   return client;
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const waitFor = async (done: () => boolean): Promise<void> => {
-  while (!done()) await pause(5);
-};
 const UNFINISHED = 'GET / HTTP/1.1\r\nHost: x\r\n';
 
 /** A client that asks for the big file and reads nothing until the server has stalled on it. */
@@ -68,7 +46,7 @@ describe('a full pool', () => {
       stranger.push(connect(server).send(UNFINISHED));
       await pause(5);
     }
-    await waitFor(() => server.connections.size === 4);
+    await until(() => server.connections.size === 4, 'four connections');
     for (let round = 0; round < 6; round++) {
       // The stranger reconnects as fast as it is thrown out; the page still gets its answer.
       stranger.push(connect(server).send(UNFINISHED));

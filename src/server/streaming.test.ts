@@ -4,13 +4,12 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { runInNewContext } from 'node:vm';
-import v8 from 'node:v8';
 
 import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer } from '../platform/asset_server.node';
+import { liveBytes } from '../testing/memory';
 import { RawClient, get } from '../testing/raw_http_client';
-import { within } from '../testing/wait';
+import { pause, until, within } from '../testing/wait';
 import { PIECE_BYTES } from './http';
 
 const SIZE = 8 * 1024 * 1024;
@@ -33,8 +32,6 @@ afterAll(async () => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Every read the loader makes while `run` runs, as [position, length]. */
 async function reads(run: () => Promise<void>): Promise<[number, number][]> {
   const spy = jest.spyOn(fs, 'readSync');
@@ -47,35 +44,17 @@ async function reads(run: () => Promise<void>): Promise<[number, number][]> {
 }
 
 describe('memory', () => {
-  v8.setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
-  const settled = async () => {
-    gc();
-    await pause(50);
-    gc();
-  };
-
   test('64 connections that never read an 8 MiB answer hold a piece each, not the file', async () => {
-    await settled();
-    const before = process.memoryUsage();
+    const before = await liveBytes();
     const clients = Array.from({ length: 64 }, () => {
       const client = new RawClient(server.port);
       client.socket.pause();
       return client.send(get('/big.bin'));
     });
-    await within(
-      10_000,
-      (async () => {
-        while (server.connections.size < 64) await pause(5);
-      })(),
-      'every connection',
-    );
+    await until(() => server.connections.size >= 64, 'every connection', 10_000);
     // Long enough for every answer to fill its socket and stall.
     await pause(500);
-    await settled();
-    const during = process.memoryUsage();
-    const grown = during.heapUsed + during.arrayBuffers - (before.heapUsed + before.arrayBuffers);
-    expect(grown).toBeLessThan(32 * 1024 * 1024);
+    expect((await liveBytes()) - before).toBeLessThan(32 * 1024 * 1024);
     for (const client of clients) client.socket.destroy();
     while (server.connections.size > 0) await pause(5);
   });
