@@ -5,6 +5,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { CONSENT_KEY } from './consent';
 import { chooseRoute, MyApp, rootNavigation } from './main';
 import { setBool } from './platform/preferences';
+import { recordLog } from './testing/quiet_log';
 import { startApp } from './testing/startup';
 import { APP_TITLE } from './theme';
 
@@ -13,14 +14,6 @@ jest.mock('./platform/asset_server', () => jest.requireActual('./testing/fake_as
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
-
-function printedLines() {
-  const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  return lines;
-}
 
 const routeNames = () => rootNavigation.getRootState()?.routes.map((r) => r.name);
 
@@ -35,7 +28,7 @@ describe('start-up', () => {
     // runs first or second depending on the event-loop phase the test started in (a file that
     // follows another in the same worker starts in a different phase than a worker's first).
     jest.useFakeTimers();
-    const lines = printedLines();
+    const lines = recordLog();
     const app = startApp();
     expect(app.server.starting).toBe(true);
     expect(screen.toJSON()).toBeNull();
@@ -47,7 +40,7 @@ describe('start-up', () => {
   });
 
   test('mounts the app even when the server cannot bind, printing nothing more', async () => {
-    const lines = printedLines();
+    const lines = recordLog();
     const app = startApp();
     await act(async () => app.server.failToBind());
     await act(() => app.started);
@@ -59,7 +52,7 @@ describe('start-up', () => {
 
   test('leaves the status bar alone outside Android', async () => {
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
-    printedLines();
+    recordLog();
     const app = startApp();
     await act(async () => app.server.listen());
     await act(() => app.started);

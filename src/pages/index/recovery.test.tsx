@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
 import { terminateContentProcess } from '../../testing/fake_webview';
+import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
 import { RETRY_LABEL, START_ADDRESS, UNAVAILABLE_TEXT, reopenAddress } from './view';
 
@@ -11,10 +12,7 @@ const JOURNEY = `${INDEX}#/journal/7/edit`;
 let lines: string[];
 let now: number;
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
+  lines = recordLog();
   now = 1_000_000;
   jest.spyOn(performance, 'now').mockImplementation(() => now);
 });

@@ -1,6 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
+import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
 import { RETRY_LABEL, START_ADDRESS, UNAVAILABLE_TEXT } from './view';
 
@@ -9,10 +10,7 @@ jest.setTimeout(20_000);
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
+  lines = recordLog();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -5,6 +5,7 @@ import { serverLifeCycle } from '../../platform/server_life_cycle';
 import type { ServerState } from '../../server/types';
 import type { FakeAssetServer } from '../../testing/fake_asset_server';
 import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
+import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
 import { startApp } from '../../testing/startup';
 import { TAGLINE } from '../person/view';
@@ -17,10 +18,7 @@ jest.mock('../../platform/asset_server', () =>
 let lines: string[];
 beforeEach(async () => {
   await AsyncStorage.clear();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
+  lines = recordLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
