@@ -53,6 +53,10 @@ test('first run: the splash fades the logo in, then the consent dialog asks', as
   const opacity = await page.evaluate(() => window.__logoOpacity ?? []);
   // Invisible at first: the logo enters by fading in, never shown at full strength at once.
   expect(opacity[0]).toBeLessThan(0.5);
+  // One fade, in one place: the splash route goes on from the look drawn before it, without
+  // starting over or moving the logo.
+  expect(opacity.every((value, i) => i === 0 || value >= opacity[i - 1]!)).toBe(true);
+  expect(await page.evaluate(() => window.__logoPlaces)).toHaveLength(1);
   // The whole drawing: a box 200 high with the file's own aspect ratio.
   const logo = await page.evaluate(() => window.__logoBox);
   const png = fs.readFileSync(path.join(__dirname, '..', 'assets', 'images', 'like.png'));
@@ -103,6 +107,20 @@ test('start-up shows nothing until the asset server answers', async ({ page }) =
   expect(refused).toBe(3);
   expect(shownWhileRefused).toEqual([]);
   expect(await screens(page)).toEqual(['server', 'splash', 'consent']);
+});
+
+test('when the app bundle fails to arrive, the splash stays and says why', async ({ page }) => {
+  await page.route(/\/_expo\/static\/js\/web\/app-[0-9a-f]+\.js$/, (route) =>
+    route.abort('connectionreset'),
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect
+    .poll(() => lines.find((line) => line.startsWith('The app could not be loaded')))
+    .toBeTruthy();
+  await expect(page.getByTestId('splash-logo-box')).toBeVisible();
+  expect(await screens(page)).toEqual(['server', 'splash']);
 });
 
 test('each document link opens its page above the dialog, and back returns to it', async ({

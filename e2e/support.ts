@@ -88,6 +88,7 @@ declare global {
     __screens?: string[];
     __logoOpacity?: number[];
     __logoBox?: { width: number; height: number; src?: string };
+    __logoPlaces?: string[];
     __iconFontAtHome?: string[];
   }
 }
@@ -95,15 +96,19 @@ declare global {
 /**
  * Records, from the first script on, each screen as it appears (splash, consent, home), with
  * "server" for the asset server's start-up line, the logo's effective opacity on every frame
- * while the splash is up, the logo image's box, and the icon font's state in document.fonts
+ * while the splash is up, the logo image's box and every place it was drawn at (the browser
+ * draws the splash before the app's bundle has run, and the splash route takes it over), and
+ * the icon font's state in document.fonts
  * when the home page's bar first appears.
  */
 export async function recordScreens(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const screens: string[] = [];
     const opacity: number[] = [];
+    const places: string[] = [];
     window.__screens = screens;
     window.__logoOpacity = opacity;
+    window.__logoPlaces = places;
     const seen = (name: string) => {
       if (screens[screens.length - 1] !== name) screens.push(name);
     };
@@ -124,7 +129,9 @@ export async function recordScreens(page: Page): Promise<void> {
         opacity.push(effectiveOpacity(logo));
         const image = logo.querySelector('[role="img"]');
         if (image) {
-          const { width, height } = image.getBoundingClientRect();
+          const { x, y, width, height } = image.getBoundingClientRect();
+          const place = `${x},${y} ${width}x${height}`;
+          if (!places.includes(place)) places.push(place);
           const src = image.querySelector('img')?.getAttribute('src') ?? undefined;
           window.__logoBox = { width, height, src };
         }

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { CONSENT_KEY } from './consent';
-import { chooseRoute, MyApp, rootNavigation } from './main';
+import { chooseRoute, MyApp, rootNavigation } from './app';
 import { setBool } from './platform/preferences';
 import { recordLog } from './testing/quiet_log';
 import { startApp } from './testing/startup';
@@ -101,9 +101,9 @@ describe('consent record', () => {
     await expect(chooseRoute()).resolves.toBe(2);
     // What the consent dialog's accept writes.
     await setBool(CONSENT_KEY, true);
-    let fresh: typeof import('./main') | undefined;
+    let fresh: typeof import('./app') | undefined;
     jest.isolateModules(() => {
-      fresh = jest.requireActual<typeof import('./main')>('./main');
+      fresh = jest.requireActual<typeof import('./app')>('./app');
     });
     expect(fresh!.chooseRoute).not.toBe(chooseRoute);
     await expect(fresh!.chooseRoute()).resolves.toBe(1);

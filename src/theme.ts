@@ -1,5 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 import type { Units } from './units';
@@ -27,9 +25,3 @@ export const bottomBar = {
   background: colors.brand,
   selected: colors.onBrand,
 } as const;
-
-/** The stack's theme: the brand colour as primary, the toolkit's defaults otherwise. */
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.brand },
-};

@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { renderStack, setWindowSize } from '../testing/render';
 import { APP_TITLE } from '../theme';
-import { CustomSplashType, bundledImage, logoWidth } from './custom_splash';
+import { CustomSplashType } from './custom_splash';
+import { EarlySplash, bundledImage, logoWidth } from './splash_logo';
 import type { CustomSplashConfig, RouteCode } from './custom_splash';
 
 const initialWindow = Dimensions.get('window');
@@ -80,6 +81,27 @@ describe('entry effects over the 1200 ms', () => {
     // ease-in-circ is about 0.13 at half time; a linear fade would be at 0.5
     expect(opacity).toBeGreaterThan(0.05);
     expect(opacity).toBeLessThan(0.25);
+  });
+
+  test('the splash route goes on from the look drawn before it, once', async () => {
+    // The browser draws the look before the app's bundle has run.
+    const early = render(<EarlySplash look={splash()} />);
+    expect(logoBoxStyle().opacity).toBe(0);
+    await advance(600);
+    const halfway = logoBoxStyle().opacity;
+    expect(halfway).toBeGreaterThan(0.05);
+    early.unmount();
+    renderStack('splash', { splash: splash({ routeChooser: never }) });
+    expect(logoBoxStyle().opacity).toBeCloseTo(halfway, 2);
+    await advance(600);
+    expect(logoBoxStyle().opacity).toBe(1);
+    // Taken over once: the next splash starts from invisible.
+    renderStack('splash', { splash: splash({ routeChooser: never }) });
+    expect(
+      screen
+        .getAllByTestId('splash-logo-box')
+        .map((box) => StyleSheet.flatten(box.props.style).opacity),
+    ).toContain(0);
   });
 
   test("the logo box is 200 logical pixels high, as wide as the file's aspect ratio makes it", () => {
