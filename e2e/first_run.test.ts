@@ -57,6 +57,9 @@ test('first run: the splash fades the logo in, then the consent dialog asks', as
   // starting over or moving the logo.
   expect(opacity.every((value, i) => i === 0 || value >= opacity[i - 1]!)).toBe(true);
   expect(await page.evaluate(() => window.__logoPlaces)).toHaveLength(1);
+  const drawn = (await page.evaluate(() => window.__logoDrawn)) ?? [];
+  expect(drawn.slice(drawn.indexOf(true))).not.toContain(false);
+  expect(drawn).toContain(true);
   // The whole drawing: a box 200 high with the file's own aspect ratio.
   const logo = await page.evaluate(() => window.__logoBox);
   const png = fs.readFileSync(path.join(__dirname, '..', 'assets', 'images', 'like.png'));

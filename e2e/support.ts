@@ -89,6 +89,7 @@ declare global {
     __logoOpacity?: number[];
     __logoBox?: { width: number; height: number; src?: string };
     __logoPlaces?: string[];
+    __logoDrawn?: boolean[];
     __iconFontAtHome?: string[];
   }
 }
@@ -96,17 +97,19 @@ declare global {
 /**
  * Records, from the first script on, each screen as it appears (splash, consent, home), with
  * "server" for the asset server's start-up line, the logo's effective opacity on every frame
- * while the splash is up, the logo image's box and every place it was drawn at (the browser
- * draws the splash before the app's bundle has run, and the splash route takes it over), and
- * the icon font's state in document.fonts
- * when the home page's bar first appears.
+ * while the splash is up, the logo image's box, every place it stood at and whether its picture
+ * was drawn (the browser draws the splash before the app's bundle has run, and the splash route
+ * takes it over), and the icon font's state in document.fonts when the home page's bar first
+ * appears.
  */
 export async function recordScreens(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const screens: string[] = [];
     const opacity: number[] = [];
     const places: string[] = [];
+    const drawn: boolean[] = [];
     window.__screens = screens;
+    window.__logoDrawn = drawn;
     window.__logoOpacity = opacity;
     window.__logoPlaces = places;
     const seen = (name: string) => {
@@ -132,6 +135,9 @@ export async function recordScreens(page: Page): Promise<void> {
           const { x, y, width, height } = image.getBoundingClientRect();
           const place = `${x},${y} ${width}x${height}`;
           if (!places.includes(place)) places.push(place);
+          // React Native Web draws an image as its box's background once it has loaded.
+          const picture = image.firstElementChild;
+          drawn.push(!!picture && getComputedStyle(picture).backgroundImage !== 'none');
           const src = image.querySelector('img')?.getAttribute('src') ?? undefined;
           window.__logoBox = { width, height, src };
         }
