@@ -50,11 +50,8 @@ export function useEntryAnimation(useNativeDriver: boolean, startedAt?: number):
         ? 0
         : Math.min(1, Math.max(0, (performance.now() - startedAt) / SPLASH_DURATION_MS));
     const from = SPLASH_EASING(done);
-    // The rest of the same curve, as its own 0..1 easing.
-    const easing =
-      from === 1
-        ? SPLASH_EASING
-        : (t: number) => (SPLASH_EASING(done + t * (1 - done)) - from) / (1 - from);
+    // The rest of the same curve, as its own 0..1 easing; with none left, nothing runs.
+    const easing = (t: number) => (SPLASH_EASING(done + t * (1 - done)) - from) / (1 - from);
     return {
       value: new Animated.Value(from),
       from,
