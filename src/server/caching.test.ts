@@ -7,53 +7,37 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { writeManifest } from '../../scripts/web_manifest';
-import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer } from '../platform/asset_server.node';
+import { quietLog } from '../testing/quiet_log';
 import { RawClient, get } from '../testing/raw_http_client';
 import type { RawResponse } from '../testing/raw_http_client';
+import { bundleFolder, testServers } from '../testing/test_servers';
 import { IMMUTABLE, MANIFEST_NAME, NO_CACHE, WEB_APP_DIR } from './validators';
 
 const APP = `/${WEB_APP_DIR}`;
 const SCRIPT = 'assets/index-AbCd_123.js';
 const DATA = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 
-let root: string;
+const APP_FILES: Record<string, string | Buffer> = {
+  'index.html': '<div id="app"></div>',
+  [SCRIPT]: 'export {}',
+  'data/journeys.json': '[]',
+  'pictures/photo.bin': DATA,
+};
+const { root } = bundleFolder({
+  'index.html': '<h1>shell</h1>',
+  ...Object.fromEntries(
+    Object.entries(APP_FILES).map(([name, content]) => [`${WEB_APP_DIR}/${name}`, content]),
+  ),
+});
+quietLog();
+const { assets: serve } = testServers(root);
 let etags: Record<string, string>;
-let log: jest.SpyInstance;
-const servers: NodeAssetServer[] = [];
 
 beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'caching-'));
-  const app = path.join(root, WEB_APP_DIR);
-  const files: Record<string, string | Buffer> = {
-    'index.html': '<div id="app"></div>',
-    [SCRIPT]: 'export {}',
-    'data/journeys.json': '[]',
-    'pictures/photo.bin': DATA,
-  };
-  for (const [name, content] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(app, name)), { recursive: true });
-    fs.writeFileSync(path.join(app, name), content);
-  }
-  fs.writeFileSync(path.join(root, 'index.html'), '<h1>shell</h1>');
-  const manifest = writeManifest(app, new Set([SCRIPT]));
+  const manifest = writeManifest(path.join(root, WEB_APP_DIR), new Set([SCRIPT]));
   etags = Object.fromEntries(Object.entries(manifest.files).map(([name, v]) => [name, v.etag]));
 });
-afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((server) => server.stop()));
-  log.mockRestore();
-});
-
-async function serve(at = root): Promise<NodeAssetServer> {
-  const server = createAssetServer(0, { root: at });
-  servers.push(server);
-  await server.start();
-  return server;
-}
 
 async function ask(server: NodeAssetServer, request: string, head = false): Promise<RawResponse> {
   const client = new RawClient(server.port).send(request);
@@ -173,7 +157,7 @@ describe('the manifest', () => {
   ])('%s: answers without ETags, as before', async (_, manifest) => {
     const at = bundleWith(manifest);
     try {
-      const server = await serve(at);
+      const server = await serve({ root: at });
       const response = await ask(server, get(`${APP}/index.html`, 'If-None-Match: "x"\r\n'));
       expect([response.status, response.body.toString(), response.headers.etag]).toEqual([
         200,
@@ -195,7 +179,7 @@ describe('the manifest', () => {
       }),
     );
     try {
-      const server = await serve(at);
+      const server = await serve({ root: at });
       for (const name of ['index.html', 'b.js']) {
         const response = await ask(server, get(`${APP}/${name}`));
         expect([response.status, response.headers.etag, response.headers['set-cookie']]).toEqual([

@@ -7,11 +7,12 @@ import type { NodeAssetServer } from '../platform/asset_server.node';
 import { liveBytes } from '../testing/memory';
 import { quietLog } from '../testing/quiet_log';
 import { RawClient, get } from '../testing/raw_http_client';
-import { bundleFolder } from '../testing/test_servers';
+import { bundleFolder, testServers } from '../testing/test_servers';
 import { nextTurn, pause, until, within } from '../testing/wait';
 
 const { root } = bundleFolder({ 'index.html': '<h1>root</h1>', 'x/index.html': '<h1>x</h1>' });
 const log = quietLog();
+const servers = testServers(root);
 let server: NodeAssetServer;
 
 // One server for the whole file: each case must leave it serving everyone else.
@@ -235,8 +236,7 @@ describe('endless lines', () => {
   test('16 KiB heads sent a byte at a time on 32 connections cost a small multiple of them', async () => {
     const HEAD = get('/', `X: ${'a'.repeat(16 * 1024 - 64)}\r\n`);
     // Sent this slowly, a head takes longer than the deadlines allow.
-    const slow = createAssetServer(0, { root, headTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
-    await slow.start();
+    const slow = await servers.assets({ headTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
     const before = await liveBytes();
     const clients = Array.from({ length: 32 }, () => new RawClient(slow.port));
     const last = HEAD.length - 2;
@@ -252,7 +252,6 @@ describe('endless lines', () => {
       expect((await client.response()).status).toBe(200);
       client.done();
     }
-    await slow.stop();
   }, 60_000);
 
   test.each([

@@ -2,35 +2,29 @@
 // has been sent, a HEAD reads nothing, a Range reads its slice, and no answer comes from a copy.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer } from '../platform/asset_server.node';
 import { liveBytes } from '../testing/memory';
+import { quietLog } from '../testing/quiet_log';
 import { RawClient, get } from '../testing/raw_http_client';
+import { bundleFolder } from '../testing/test_servers';
 import { pause, until, within } from '../testing/wait';
 import { PIECE_BYTES } from './http';
 
 const SIZE = 8 * 1024 * 1024;
 const BIG = Buffer.from(Array.from({ length: SIZE }, (_, i) => (i * 7) % 253));
 
-let root: string;
+const { root } = bundleFolder({ 'big.bin': BIG });
+const log = quietLog();
 let server: NodeAssetServer;
-let log: jest.SpyInstance;
 
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'streaming-'));
-  fs.writeFileSync(path.join(root, 'big.bin'), BIG);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   server = createAssetServer(0, { root });
   await server.start();
 });
-afterAll(async () => {
-  await server.stop();
-  log.mockRestore();
-  fs.rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => server.stop());
 
 /** Every read the loader makes while `run` runs, as [position, length]. */
 async function reads(run: () => Promise<void>): Promise<[number, number][]> {
