@@ -6,7 +6,7 @@ import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer } from '../platform/asset_server.node';
 import { liveBytes } from '../testing/memory';
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { RawClient, chunked, coded, get, length, post, raw } from '../testing/raw_http_client';
 import { bundleFolder, testServers } from '../testing/test_servers';
 import { nextTurn, pause, until, within } from '../testing/wait';
 
@@ -21,12 +21,6 @@ beforeAll(async () => {
   await server.start();
 });
 afterAll(() => server.stop());
-
-const post = (fields: string, body = '') => `POST / HTTP/1.1\r\nHost: x\r\n${fields}\r\n${body}`;
-const length = (value: string, body = '') => post(`Content-Length: ${value}\r\n`, body);
-const chunked = (body: string) => post('Transfer-Encoding: chunked\r\n', body);
-const coded = (codings: string) => post(`Transfer-Encoding: ${codings}\r\n`, '0\r\n\r\n');
-const raw = (requestLine: string, fields = 'Host: x\r\n') => `${requestLine}\r\n${fields}\r\n`;
 
 async function stillServing(): Promise<void> {
   const client = new RawClient(server.port).send(get('/x/'));

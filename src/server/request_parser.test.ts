@@ -3,6 +3,7 @@
 // no state that straddles reads can go wrong unseen.
 import { Buffer } from 'node:buffer';
 
+import { chunked, coded, get, length, post, raw } from '../testing/raw_http_client';
 import { RequestParser } from './request_parser';
 import type { HttpRequest, ParsedMessage } from './request_parser';
 
@@ -28,14 +29,8 @@ const POST = request('POST', '/');
 const reject = (status: number): Outcome => ({ kind: 'reject', status });
 const CONTINUE: Outcome = { kind: 'continue' };
 
-const get = (target = '/', fields = '') => `GET ${target} HTTP/1.1\r\nHost: x\r\n${fields}\r\n`;
 /** A GET of exactly `n` bytes. */
 const padded = (n: number) => get('/', `X: ${'a'.repeat(n - get('/', 'X: \r\n').length)}\r\n`);
-const raw = (line: string, fields = 'Host: x\r\n') => `${line}\r\n${fields}\r\n`;
-const post = (fields: string, body = '') => `POST / HTTP/1.1\r\nHost: x\r\n${fields}\r\n${body}`;
-const length = (value: string, body = '') => post(`Content-Length: ${value}\r\n`, body);
-const chunked = (body: string) => post('Transfer-Encoding: chunked\r\n', body);
-const coded = (codings: string) => post(`Transfer-Encoding: ${codings}\r\n`, '0\r\n\r\n');
 
 type Case = [name: string, input: string, outcome: Outcome[], maxHeaderBytes?: number];
 

@@ -143,5 +143,15 @@ export class RawClient {
   }
 }
 
-export const get = (target: string, extra = ''): string =>
+// Requests as text, for the tests that send them raw.
+export const get = (target = '/', extra = ''): string =>
   `GET ${target} HTTP/1.1\r\nHost: x\r\n${extra}\r\n`;
+export const raw = (requestLine: string, fields = 'Host: x\r\n'): string =>
+  `${requestLine}\r\n${fields}\r\n`;
+export const post = (fields: string, body = ''): string =>
+  `POST / HTTP/1.1\r\nHost: x\r\n${fields}\r\n${body}`;
+export const length = (value: string, body = ''): string =>
+  post(`Content-Length: ${value}\r\n`, body);
+export const chunked = (body: string): string => post('Transfer-Encoding: chunked\r\n', body);
+export const coded = (codings: string): string =>
+  post(`Transfer-Encoding: ${codings}\r\n`, '0\r\n\r\n');
