@@ -30,6 +30,8 @@ export function rangedAnswer(request: HttpRequest, size: number): RangedAnswer {
   // A malformed field, another unit or several ranges: the whole asset, as RFC 9110 allows.
   if (type !== 'bytes' || (code & INVALID_BIT) !== 0 || ranges.length > 1) return whole;
   if (ranges.length === 0) {
+    // No range kept yet none refused: a suffix of an empty asset, which counts as satisfiable.
+    if (code === 0) return whole;
     return { status: 416, headers: { 'Content-Range': `bytes */${size}` }, first: 0, last: -1 };
   }
   // One range kept and another dropped as unsatisfiable: several were asked for.

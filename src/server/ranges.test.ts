@@ -14,9 +14,13 @@ const { assets: serve } = testServers(root);
 describe('ranges', () => {
   const SIZE = 1000;
   const DATA = Buffer.from(Array.from({ length: SIZE }, (_, i) => (i * 7) % 251));
-  beforeAll(() => fs.writeFileSync(path.join(root, 'a/data.bin'), DATA));
+  const NONE = Buffer.alloc(0);
+  beforeAll(() => {
+    fs.writeFileSync(path.join(root, 'a/data.bin'), DATA);
+    fs.writeFileSync(path.join(root, 'a/empty.bin'), NONE);
+  });
 
-  test.each([
+  test.each<[string, number, number?, number?, Buffer?]>([
     ['bytes=0-9', 206, 0, 9],
     ['bytes=990-', 206, 990, 999],
     ['bytes=-10', 206, 990, 999],
@@ -33,9 +37,13 @@ describe('ranges', () => {
     ['bytes=+1-2', 200, undefined, undefined],
     ['items=0-1', 200, undefined, undefined],
     ['0-1', 200, undefined, undefined],
-  ])('Range: %s gets %i', async (range, status, first, last) => {
+    // An empty file: a suffix of any length is all of it, and nothing starts at 0.
+    ['bytes=-1', 200, undefined, undefined, NONE],
+    ['bytes=0-', 416, undefined, undefined, NONE],
+  ])('Range: %s gets %i', async (range, status, first, last, data = DATA) => {
     const server = await serve();
-    const client = new RawClient(server.port).send(get('/a/data.bin', `Range: ${range}\r\n`));
+    const name = data === NONE ? '/a/empty.bin' : '/a/data.bin';
+    const client = new RawClient(server.port).send(get(name, `Range: ${range}\r\n`));
     const response = await client.response();
     expect(response.status).toBe(status);
     if (status === 206) {
@@ -43,12 +51,12 @@ describe('ranges', () => {
       expect(response.body.equals(DATA.subarray(first, last! + 1))).toBe(true);
       expect(response.headers['content-type']).toBe('application/octet-stream');
     } else if (status === 416) {
-      expect(response.headers['content-range']).toBe(`bytes */${SIZE}`);
+      expect(response.headers['content-range']).toBe(`bytes */${data.length}`);
       expect(response.body.length).toBe(0);
     } else {
       expect(response.headers['accept-ranges']).toBe('bytes');
       expect(response.headers['content-range']).toBeUndefined();
-      expect(response.body.equals(DATA)).toBe(true);
+      expect(response.body.equals(data)).toBe(true);
     }
     // The connection stays usable.
     expect((await client.send(get('/a/data.json')).response()).headers['accept-ranges']).toBe(
