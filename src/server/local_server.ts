@@ -86,7 +86,7 @@ function assetHandler(
     if (
       conditional &&
       validator !== undefined &&
-      isNotModified(request.ifNoneMatch!, validator.etag, true)
+      isNotModified(request.ifNoneMatch!, validator.etag)
     ) {
       return {
         status: 304,
@@ -103,11 +103,11 @@ function assetHandler(
     }
     // A file changed since the build is no longer the one its tag names.
     const etag = validator?.size === file.size ? validator.etag : undefined;
-    if (conditional && isNotModified(request.ifNoneMatch!, etag, true)) {
+    // The manifest's tag was weighed above, so only "*" is left to match, for a file it does not
+    // list: one that exists and has no tag to send.
+    if (conditional && isNotModified(request.ifNoneMatch!, undefined)) {
       file.close();
-      const headers: Record<string, string> = { 'Cache-Control': cacheControl };
-      if (etag !== undefined) headers.ETag = etag;
-      return { status: 304, headers, body: EMPTY };
+      return { status: 304, headers: { 'Cache-Control': cacheControl }, body: EMPTY };
     }
     // If-Range asks for the slice only of the very file it names (strong comparison).
     const rangeAllowed =

@@ -47,9 +47,9 @@ export function readManifest(text: string): Map<string, Validator> {
   return validators;
 }
 
-/** Whether If-None-Match holds a cached copy: "*" for any file, or one of the listed tags (weak comparison, RFC 9110 section 13.1.2). */
-export function isNotModified(field: string, etag: string | undefined, exists: boolean): boolean {
-  if (field.trim() === '*') return exists;
+/** Whether If-None-Match holds a cached copy of a file that exists: "*", or one of the listed tags (weak comparison, RFC 9110 section 13.1.2). */
+export function isNotModified(field: string, etag: string | undefined): boolean {
+  if (field.trim() === '*') return true;
   if (etag === undefined) return false;
   return field.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
