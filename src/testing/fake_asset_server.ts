@@ -1,6 +1,7 @@
 // Stands in for src/platform/asset_server in app tests: the test decides when the server binds,
 // who holds the port and whether the listener is lost, and the fake prints what the real one
 // prints at those moments.
+import { printError } from '../server/log';
 import type { LifeCycleServer } from '../server/types';
 
 type Holder = 'us' | 'stranger' | null;
@@ -44,7 +45,7 @@ export class FakeAssetServer implements LifeCycleServer {
   failToBind(): void {
     this.holder = 'stranger';
     const error = this._inUse();
-    console.log(`Error: ${error} ${error.stack}`);
+    printError(error);
     this._settle?.reject(error);
   }
 
@@ -88,7 +89,7 @@ export class FakeAssetServer implements LifeCycleServer {
   loseListener(message: string): void {
     this.holder = null;
     const error = new Error(message);
-    console.log(`Error: ${error} ${error.stack}`);
+    printError(error);
     this.onListenerLost?.(error);
   }
 
