@@ -22,6 +22,12 @@ export class TcpListener implements SocketListener {
       let listening = false;
       // Half-open so that a client which shuts its side after the request still gets the answer.
       const server = TcpSocket.createServer({ allowHalfOpen: true, noDelay: true }, (socket) => {
+        // The library keeps its 'connection' listener after close(), so a socket accepted just
+        // before it still arrives here: once the server is not ours, nobody will answer it.
+        if (this._server !== server) {
+          socket.destroy();
+          return;
+        }
         onConnection(new TcpConnection(socket));
       });
       // A lost listener is reported once, and only while it is still ours: our own close() forgets

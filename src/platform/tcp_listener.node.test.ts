@@ -115,3 +115,19 @@ test.each([
   await settle();
   expect(reports).toEqual([]);
 });
+
+test('a connection accepted just before our close() is shut when it arrives, not handed on', async () => {
+  const { listener, connections, reports } = await listening();
+  const destroy = jest.spyOn(native, 'destroy');
+  try {
+    // Accepted natively, its event on the way to JS, when close() runs.
+    const client = native.connect(PORT);
+    await listener.close();
+    await settle();
+    expect(connections).toEqual([]);
+    expect(destroy).toHaveBeenCalledWith(client);
+    expect(reports).toEqual([]);
+  } finally {
+    destroy.mockRestore();
+  }
+});
