@@ -120,8 +120,9 @@ type Rejection = { status: number };
 /** The request line and header fields of a head (without its final CRLF CRLF). */
 function readHead(text: string): Head | Rejection {
   const lines = text.split('\r\n');
+  // _checkLine has passed the request line byte by byte, its method included; this splits it.
   const requestLine = REQUEST_LINE.exec(lines[0]!);
-  if (requestLine === null || !METHODS.has(requestLine[1]!)) return { status: 400 };
+  if (requestLine === null) return { status: 400 };
   const [, method, target, major, minor] = requestLine as unknown as string[];
   if (major !== '1') return { status: 505 };
   const head: Head = {
