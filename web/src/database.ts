@@ -5,6 +5,7 @@ import {
   type SavedJournal,
   STORAGE_KEY,
   emptyJournal,
+  openStorage,
   outcomeOf,
   parseSaved,
   parseSavedValue,
@@ -32,11 +33,7 @@ const STRICT = { durability: 'strict' } as IDBTransactionOptions;
 
 /** The journal text of an earlier release, or null (none, or no localStorage). */
 export function legacyText(): string | null {
-  try {
-    return window.localStorage.getItem(STORAGE_KEY);
-  } catch {
-    return null;
-  }
+  return openStorage()?.getItem(STORAGE_KEY) ?? null;
 }
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
