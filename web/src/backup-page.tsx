@@ -86,11 +86,11 @@ async function deliver(text: string, name: string): Promise<string> {
 async function importText(journal: Journal, text: string): Promise<string> {
   const parsed = parseBackup(text);
   if (parsed.kind !== 'ok') return REFUSED[parsed.kind];
-  const { saved, added, updated, unchanged } = mergeBackup(journal.savedJournal(), parsed.saved);
+  const { saved, added, updated, unchanged, changed } = mergeBackup(
+    journal.savedJournal(),
+    parsed.saved,
+  );
   const counts = `新增 ${added} 段，更新 ${updated} 段，未变 ${unchanged} 段，无法读取 ${parsed.unreadable} 条。`;
-  const before = journal.savedJournal();
-  const changed =
-    added + updated > 0 || saved.removedSamples.length !== before.removedSamples.length;
   if (!changed) return `导入完成：${counts}`;
   const stored = await journal.replace(saved);
   return stored
