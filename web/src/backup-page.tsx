@@ -168,7 +168,8 @@ export function BackupPage({ journal }: { journal: Journal }) {
               const input = event.currentTarget;
               const file = input.files?.[0];
               if (file === undefined) return;
-              // Not read at all: a file this size is not ours (UTF-8 is at least a byte a char).
+              // Not read at all: a UTF-16 unit is at most 3 bytes of UTF-8 (a surrogate pair 4),
+              // so a file this size holds more than MAX_BACKUP_CHARS and is not ours.
               if (file.size > MAX_BACKUP_CHARS * 4) {
                 setImportStatus(REFUSED.tooLarge);
                 input.value = '';
