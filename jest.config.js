@@ -6,15 +6,17 @@ const nodeMatch = [
   '<rootDir>/src/server/**/*.test.ts',
   '<rootDir>/src/platform/**/*.node.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
-  '<rootDir>/plugins/pod_dependencies.test.ts',
+  '<rootDir>/plugins/**/*.test.ts',
 ];
 // The slow ones run Expo's own tools (config, prebuild, autolinking): a project of their own, so
-// that --selectProjects leaves them out while you work. npm test runs every project.
-const buildMatch = [
-  '<rootDir>/plugins/prebuild.test.ts',
-  '<rootDir>/plugins/autolinking.test.ts',
-  '<rootDir>/app.config.test.ts',
+// that --selectProjects leaves them out while you work. npm test runs every project. Any other
+// test under plugins/ stays in the node project.
+const buildTests = [
+  'plugins/prebuild.test.ts',
+  'plugins/autolinking.test.ts',
+  'app.config.test.ts',
 ];
+const buildMatch = buildTests.map((file) => `<rootDir>/${file}`);
 const androidMatch = ['<rootDir>/src/**/*.android.test.ts?(x)'];
 const webMatch = ['<rootDir>/src/**/*.web.test.ts?(x)'];
 
@@ -65,6 +67,10 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeMatch,
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        ...buildTests.map((file) => `<rootDir>/${file.replace(/\./g, '\\.')}$`),
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // range-parser ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(range-parser|react-native-tcp-socket)/)'],

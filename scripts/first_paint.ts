@@ -13,6 +13,7 @@ import { findChromium } from '../playwright.config';
 import { createAssetServer } from '../src/platform/asset_server.node';
 import { SERVER_HOST, SERVER_PORT } from '../src/server/address';
 import { buildPreviewBundle } from './preview';
+import { splashLogoPath } from './web_export';
 import { exportApp, makeBlankApp } from './size';
 
 const RUNS = Number(process.env.PAINT_RUNS ?? 7);
@@ -41,7 +42,12 @@ interface Sample {
   jsBytes: number;
 }
 
-async function sample(browser: Browser, url: string, cpuRate: number): Promise<Sample> {
+async function sample(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  logoPath?: string,
+): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -59,7 +65,7 @@ async function sample(browser: Browser, url: string, cpuRate: number): Promise<S
   `);
   await page.goto(url, { waitUntil: 'commit' });
   const result = await page.evaluate(
-    () =>
+    (logoPath) =>
       new Promise<Sample>((resolve) => {
         const observer = new PerformanceObserver((list) => {
           const fcp = list.getEntriesByName('first-contentful-paint')[0];
@@ -74,7 +80,10 @@ async function sample(browser: Browser, url: string, cpuRate: number): Promise<S
           };
           const initial = new Set(w.__initialScripts ?? []);
           const js = resources.filter((r) => initial.has(r.name));
-          const logo = resources.find((r) => r.name.includes('like'));
+          const logo =
+            logoPath === undefined
+              ? undefined
+              : resources.find((r) => new URL(r.name).pathname === logoPath);
           const navigation = entries('navigation')[0] as {
             domContentLoadedEventStart: number;
           };
@@ -89,6 +98,7 @@ async function sample(browser: Browser, url: string, cpuRate: number): Promise<S
         });
         (observer.observe as (options: object) => void)({ type: 'paint', buffered: true });
       }),
+    logoPath,
   );
   await context.close();
   return result;
@@ -115,6 +125,7 @@ async function main(): Promise<void> {
     exportApp(blankDir, 'web', blankOut);
     const appOut = path.join(work, 'app-out');
     buildPreviewBundle(appOut);
+    const logoPath = splashLogoPath(appOut);
 
     // The same server for both, so that only the apps differ.
     for (const [port, root] of [
@@ -153,14 +164,15 @@ async function main(): Promise<void> {
       const samples = { blank: [] as Sample[], app: [] as Sample[] };
       // One warm-up each, so that neither pays for the browser's first start.
       await sample(browser, apps.blank, rate);
-      await sample(browser, apps.app, rate);
+      await sample(browser, apps.app, rate, logoPath);
       for (let i = 0; i < RUNS; i++) {
         samples.blank.push(await sample(browser, apps.blank, rate));
-        samples.app.push(await sample(browser, apps.app, rate));
+        samples.app.push(await sample(browser, apps.app, rate, logoPath));
       }
       const blank = median(samples.blank.map((s) => s.fcp));
       const app = median(samples.app.map((s) => s.fcp));
       const logo = samples.app.map((s) => s.logoStart).filter((v) => v !== undefined);
+      const shown = samples.app.map((s) => s.splashShown).filter((v) => v !== undefined);
       rows.push([
         `${rate}x`,
         ms(blank),
@@ -170,7 +182,7 @@ async function main(): Promise<void> {
         `${ms(median(samples.blank.map((s) => s.jsEnd)))} / ${ms(median(samples.app.map((s) => s.jsEnd)))}`,
         `${ms(median(samples.blank.map((s) => s.scriptDone)))} / ${ms(median(samples.app.map((s) => s.scriptDone)))}`,
         logo.length ? ms(median(logo)) : 'after FCP',
-        ms(median(samples.app.map((s) => s.splashShown ?? NaN))),
+        shown.length ? ms(median(shown)) : '-',
       ]);
       if (rate === 1) {
         const kb = (s: Sample[]) => `${(median(s.map((x) => x.jsBytes)) / 1000).toFixed(0)} KB`;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SPLASH_LOOK } from '../src/splash';
+
 // How the app's web export is built, shared by the preview (and so the browser suite) and the
 // size check, so the suite runs on exactly the bytes that are measured.
 //
@@ -13,17 +15,23 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
+/** Where a web export serves the splash logo: Metro adds a content hash to the file's name. */
+export function splashLogoPath(exportDir: string): string {
+  const { dir, name, ext } = path.parse(SPLASH_LOOK.logoAsset);
+  const pattern = new RegExp(`^${name}\\.[0-9a-f]+\\${ext}$`);
+  const logo = fs.readdirSync(path.join(exportDir, 'assets', dir)).find((f) => pattern.test(f));
+  if (logo === undefined) throw new Error(`the web export in ${exportDir} has no splash logo`);
+  return `/assets/${dir}/${logo}`;
+}
+
 /**
  * Lets the export's page ask for the splash logo at once, beside its script, rather than once
  * the script has run and the splash is drawn: the logo is the first screen's only content.
  */
 export function preloadSplashLogo(exportDir: string): void {
-  const images = path.join(exportDir, 'assets', 'assets', 'images');
-  const logo = fs.readdirSync(images).find((file) => /^like\.[0-9a-f]+\.png$/.test(file));
-  if (logo === undefined) throw new Error(`the web export in ${exportDir} has no splash logo`);
+  const link = `<link rel="preload" as="image" href="${splashLogoPath(exportDir)}" />`;
   const page = path.join(exportDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  const link = `<link rel="preload" as="image" href="/assets/assets/images/${logo}" />`;
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   fs.writeFileSync(page, html.replace('</head>', `${link}</head>`));
 }

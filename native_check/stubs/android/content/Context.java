@@ -2,7 +2,7 @@ package android.content;
 
 import android.content.res.Resources;
 
-// android.content.Context (API 1): only the members that our code and the libraries' call.
+// android.content.Context (API 1): only the members that our code and the libraries call.
 public abstract class Context {
     public static final String CONNECTIVITY_SERVICE = "connectivity";
 

@@ -5,7 +5,7 @@ import java.util.List;
 
 // android.net.LinkProperties (API 21)
 public final class LinkProperties {
-    public LinkProperties() {
+    private LinkProperties() {
         throw new RuntimeException("Stub!");
     }
 

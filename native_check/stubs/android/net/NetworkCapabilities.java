@@ -6,7 +6,7 @@ public final class NetworkCapabilities {
     public static final int TRANSPORT_WIFI = 1;
     public static final int TRANSPORT_ETHERNET = 3;
 
-    public NetworkCapabilities() {
+    private NetworkCapabilities() {
         throw new RuntimeException("Stub!");
     }
 

@@ -7,12 +7,12 @@ import java.lang.annotation.Target;
 
 // com.facebook.infer.annotation:infer-annotation, as React Native's NativeModule.java uses it.
 @Retention(RetentionPolicy.CLASS)
-@Target({ElementType.TYPE, ElementType.CONSTRUCTOR, ElementType.METHOD})
+@Target({ElementType.TYPE})
 public @interface Nullsafe {
     Mode value();
 
     enum Mode {
-        STRICT,
-        LOCAL
+        LOCAL,
+        STRICT
     }
 }
