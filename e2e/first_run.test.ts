@@ -58,7 +58,9 @@ test('first run: the splash fades the logo in, then the consent dialog asks', as
   expect(opacity.every((value, i) => i === 0 || value >= opacity[i - 1]!)).toBe(true);
   expect(await page.evaluate(() => window.__logoPlaces)).toHaveLength(1);
   const drawn = (await page.evaluate(() => window.__logoDrawn)) ?? [];
-  expect(drawn.slice(drawn.indexOf(true))).not.toContain(false);
+  // From its first frame drawn to its last, never undrawn, nor gone: the page that follows may
+  // start empty.
+  expect(drawn.slice(drawn.indexOf(true), drawn.lastIndexOf(true))).not.toContain(false);
   expect(drawn).toContain(true);
   // The whole drawing: a box 200 high with the file's own aspect ratio.
   const logo = await page.evaluate(() => window.__logoBox);

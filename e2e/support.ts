@@ -125,8 +125,10 @@ export async function recordScreens(page: Page): Promise<void> {
       for (let e = el; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
       return value;
     };
-    const look = () => {
+    const look = (atFrame: boolean) => {
       const logo = document.querySelector('[data-testid="splash-logo-box"]');
+      // A frame without the logo while the splash is still the last screen: undrawn too.
+      if (atFrame && !logo && screens.at(-1) === 'splash') drawn.push(false);
       if (logo) {
         seen('splash');
         opacity.push(effectiveOpacity(logo));
@@ -151,9 +153,9 @@ export async function recordScreens(page: Page): Promise<void> {
       }
     };
     // Mutations catch a screen that is up for less than a frame; frames follow the fade.
-    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    new MutationObserver(() => look(false)).observe(document, { childList: true, subtree: true });
     const everyFrame = () => {
-      look();
+      look(true);
       requestAnimationFrame(everyFrame);
     };
     requestAnimationFrame(everyFrame);

@@ -178,7 +178,7 @@ test('a journal under the old localStorage key, one entry unreadable: kept, said
   expect(await page.evaluate(() => localStorage.getItem('yunshan-roaming:journeys:v1'))).toBe(text);
 });
 
-test('a draft comes back after a reload at the editor, and goes once it is saved', async ({
+test('a draft comes back after a reload at the editor, and goes once it is saved or its journey deleted', async ({
   page,
 }) => {
   await page.goto(`${APP}#/new`);
@@ -204,6 +204,18 @@ test('a draft comes back after a reload at the editor, and goes once it is saved
   await expect(page.getByLabel('标题')).toHaveValue('长白山下的云杉林');
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((k) => k.startsWith('yunshan-roaming:'))).toEqual([]);
+
+  // An edit left without 取消, as a web view killed mid-edit leaves it, then the journey deleted.
+  await page.getByLabel('标题').fill('改了又删');
+  await page.goto(`${APP}#/journey/${SAMPLE}`);
+  await page.reload();
+  const kept = await page.evaluate(() => Object.keys(localStorage));
+  expect(kept).toContain(`yunshan-roaming:draft:edit:${SAMPLE}`);
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('已删除')).toBeVisible();
+  const left = await page.evaluate(() => Object.keys(localStorage));
+  expect(left.filter((k) => k.startsWith('yunshan-roaming:'))).toEqual([]);
 });
 
 test('a frame that shrinks with a field focused keeps the field in view', async ({ page }) => {

@@ -10,7 +10,8 @@ import { EarlySplash, bundledImage } from './components/splash_logo';
 import { CHINESE_TEXT } from './platform/language';
 import { SPLASH_LOOK } from './splash';
 
-// Decoded while start-up waits for the server, so that the first frame already has the logo.
+// Decoded while start-up waits for the server, and so in React Native Web's image cache: an
+// image whose address is there draws at once, the splash route's at the hand-over included.
 const logo = bundledImage(SPLASH_LOOK.logoAsset);
 if (logo !== undefined) {
   Image.prefetch(Asset.fromModule(logo.source as number).uri).catch(() => {});

@@ -13,6 +13,7 @@ import { IndexProvider } from './pages/index/provider';
 import { PersonProvider } from './pages/person/provider';
 import { PrivacyProvider } from './pages/privacy/provider';
 import { CHINESE_TEXT } from './platform/language';
+import { initialSafeArea } from './platform/safe_area';
 import { NotifierScope } from './state/scope';
 import { AdaptationRoot } from './units';
 
@@ -26,7 +27,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <NotifierScope types={APP_NOTIFIERS}>
       <View style={styles.root} {...CHINESE_TEXT}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeArea()}>
           <AdaptationRoot>{children}</AdaptationRoot>
         </SafeAreaProvider>
       </View>

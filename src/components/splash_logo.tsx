@@ -75,11 +75,11 @@ export function useEntryAnimation(useNativeDriver: boolean, startedAt?: number):
 
 /** The splash page's look before the app is there; the splash route goes on from it. */
 export function EarlySplash({ look }: { look: SplashLook }) {
-  const [startedAt] = useState(() => {
+  // Once, on the first render: the splash route goes on from this start.
+  useState(() => {
     _earlyStart = performance.now();
-    return _earlyStart;
   });
-  const animation = useEntryAnimation(false, startedAt);
+  const animation = useEntryAnimation(false);
   return <SplashBody look={look} animation={animation} />;
 }
 

@@ -1,5 +1,6 @@
-// The stack's pages past the splash. On a device they are part of the one bundle, and the icon
-// font is embedded, so they are ready as soon as the splash asks.
+// The stack's pages past the splash, part of the app's bundle. Their icon font is embedded on a
+// device, so it is ready as soon as the splash asks; in the browser it loads while the splash
+// plays.
 import { AppIcon } from '../components/icons';
 
 export { HomePage } from '../pages/home/view';

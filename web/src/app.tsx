@@ -134,6 +134,8 @@ export function App({ journal }: { journal: Journal }) {
             journey={journey}
             onDelete={async () => {
               const stored = await journal.remove(journey.id);
+              // A draft left by an edit the web view lost; kept, like the journey, if not stored.
+              if (stored) dropDraft(draftKey({ name: 'edit', id: journey.id }));
               const to: Route = { name: 'villa' };
               setToast({ text: stored ? '已删除' : NOT_STORED, at: formatRoute(to) });
               navigate(to, { replace: true });

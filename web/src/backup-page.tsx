@@ -86,11 +86,11 @@ async function deliver(text: string, name: string): Promise<string> {
 async function importText(journal: Journal, text: string): Promise<string> {
   const parsed = parseBackup(text);
   if (parsed.kind !== 'ok') return REFUSED[parsed.kind];
-  const { saved, added, updated, unchanged } = mergeBackup(journal.savedJournal(), parsed.saved);
+  const { saved, added, updated, unchanged, changed } = mergeBackup(
+    journal.savedJournal(),
+    parsed.saved,
+  );
   const counts = `新增 ${added} 段，更新 ${updated} 段，未变 ${unchanged} 段，无法读取 ${parsed.unreadable} 条。`;
-  const before = journal.savedJournal();
-  const changed =
-    added + updated > 0 || saved.removedSamples.length !== before.removedSamples.length;
   if (!changed) return `导入完成：${counts}`;
   const stored = await journal.replace(saved);
   return stored
@@ -168,7 +168,8 @@ export function BackupPage({ journal }: { journal: Journal }) {
               const input = event.currentTarget;
               const file = input.files?.[0];
               if (file === undefined) return;
-              // Not read at all: a file this size is not ours (UTF-8 is at least a byte a char).
+              // Not read at all: a UTF-16 unit is at most 3 bytes of UTF-8 (a surrogate pair 4),
+              // so a file this size holds more than MAX_BACKUP_CHARS and is not ours.
               if (file.size > MAX_BACKUP_CHARS * 4) {
                 setImportStatus(REFUSED.tooLarge);
                 input.value = '';

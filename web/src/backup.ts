@@ -60,6 +60,8 @@ export interface MergeResult {
   added: number;
   updated: number;
   unchanged: number;
+  /** False when the merge leaves the journal as it was: then nothing need be written. */
+  changed: boolean;
 }
 
 function modified(journey: Journey): number {
@@ -90,5 +92,6 @@ export function mergeBackup(current: SavedJournal, incoming: SavedJournal): Merg
     }
   }
   const removedSamples = [...new Set([...current.removedSamples, ...incoming.removedSamples])];
-  return { saved: { journeys, removedSamples }, added, updated, unchanged };
+  const changed = added + updated > 0 || removedSamples.length !== current.removedSamples.length;
+  return { saved: { journeys, removedSamples }, added, updated, unchanged, changed };
 }

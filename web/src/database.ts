@@ -5,6 +5,7 @@ import {
   type SavedJournal,
   STORAGE_KEY,
   emptyJournal,
+  openStorage,
   outcomeOf,
   parseSaved,
   parseSavedValue,
@@ -32,11 +33,7 @@ const STRICT = { durability: 'strict' } as IDBTransactionOptions;
 
 /** The journal text of an earlier release, or null (none, or no localStorage). */
 export function legacyText(): string | null {
-  try {
-    return window.localStorage.getItem(STORAGE_KEY);
-  } catch {
-    return null;
-  }
+  return openStorage()?.getItem(STORAGE_KEY) ?? null;
 }
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
@@ -69,31 +66,30 @@ function completed(tx: IDBTransaction): Promise<void> {
 }
 
 class IndexedJournal implements JournalStorage {
+  /** The one reopen that every write meeting the closed connection waits for. */
+  private reopening: Promise<IDBDatabase> | undefined;
+
   constructor(
     private db: IDBDatabase,
     private readonly factory: IDBFactory,
-  ) {
-    db.onclose = () => this.lost();
-  }
+  ) {}
 
-  private closed = false;
-
-  private lost(): void {
-    this.closed = true;
-  }
-
-  /** A transaction, on a fresh connection when the engine has closed ours. */
+  /** A transaction, on a fresh connection when ours was closed (by the engine or for a newer page). */
   private async transaction(stores: string[]): Promise<IDBTransaction> {
-    if (!this.closed) {
-      try {
-        return this.db.transaction(stores, 'readwrite', STRICT);
-      } catch (error) {
-        if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
-      }
+    try {
+      return this.db.transaction(stores, 'readwrite', STRICT);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
     }
-    this.db = await openDatabase(this.factory);
-    this.closed = false;
-    this.db.onclose = () => this.lost();
+    // One open for every write that meets the closed connection: two could finish out of order and
+    // an older journal commit last. The waiters resume in turn, in the order they came, so their
+    // transactions keep it; the first lets go of the promise, so a failed open is tried anew.
+    const reopening = (this.reopening ??= openDatabase(this.factory));
+    try {
+      this.db = await reopening;
+    } finally {
+      if (this.reopening === reopening) this.reopening = undefined;
+    }
     return this.db.transaction(stores, 'readwrite', STRICT);
   }
 

@@ -1,7 +1,7 @@
 import type { JourneyDraft } from './form';
 import { FIELD_ORDER } from './form';
 import { LIMITS } from './journey';
-import { STORAGE_PREFIX } from './store';
+import { STORAGE_PREFIX, openStorage } from './store';
 
 // What the user is typing, kept apart from the journal, so that a web view killed mid-edit opens
 // the form as it was. localStorage will do: a draft is rewritten on every keystroke.
@@ -15,19 +15,11 @@ export function draftKey(form: { name: 'new' } | { name: 'edit'; id: string }): 
 // Generous: a draft may hold more than a journey takes; the form says what is too long.
 const MAX_FIELD = LIMITS.notes * 4;
 
-function storage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
 /** The draft kept under `key`, or null when there is none or it is not one of ours. */
 export function loadDraft(key: string): JourneyDraft | null {
   let value: unknown;
   try {
-    const text = storage()?.getItem(key);
+    const text = openStorage()?.getItem(key);
     if (text == null) return null;
     value = JSON.parse(text);
   } catch {
@@ -47,7 +39,7 @@ export function loadDraft(key: string): JourneyDraft | null {
 /** Best effort: a draft that cannot be kept costs nothing until the web view is lost. */
 export function keepDraft(key: string, draft: JourneyDraft): void {
   try {
-    storage()?.setItem(key, JSON.stringify(draft));
+    openStorage()?.setItem(key, JSON.stringify(draft));
   } catch {
     // Storage full or off: the form still holds what was typed.
   }
@@ -55,7 +47,7 @@ export function keepDraft(key: string, draft: JourneyDraft): void {
 
 export function dropDraft(key: string): void {
   try {
-    storage()?.removeItem(key);
+    openStorage()?.removeItem(key);
   } catch {
     // Nothing to drop where there is no storage.
   }

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore, forceCloseDatabase } from 'fake-indexeddb';
 
 import { legacyJournal, openJournalStorage } from './database';
 import type { Journey } from './journey';
@@ -156,6 +156,80 @@ test('a write the database refuses is reported as not stored and kept in memory'
   warn.mockRestore();
   expect(journal.list().map((j) => j.id)).toEqual(['j1', 's-old']);
   expect((await stored()).saved).toBeUndefined();
+});
+
+/**
+ * `real` as the journal sees it, with its connections and opens counted; after `slowNextOpen()`
+ * the next open succeeds only after every other open in flight has, as on a busy disk.
+ */
+function watched(real: IDBFactory) {
+  const connections: IDBDatabase[] = [];
+  let slowNext = false;
+  let othersInFlight = 0;
+  let parked: (() => void) | null = null;
+  const open = (name: string, version?: number): IDBOpenDBRequest => {
+    const slow = slowNext;
+    slowNext = false;
+    if (!slow) othersInFlight++;
+    return new Proxy(real.open(name, version), {
+      set(request, key, value: (this: IDBRequest, event: Event) => void) {
+        if (key !== 'onsuccess') return Reflect.set(request, key, value);
+        request.onsuccess = (event) => {
+          const succeed = () => {
+            connections.push(request.result);
+            value.call(request, event);
+          };
+          if (!slow) {
+            succeed();
+            if (--othersInFlight === 0 && parked) setTimeout(parked, 0);
+          } else if (othersInFlight === 0) succeed();
+          else parked = succeed;
+        };
+        return true;
+      },
+    });
+  };
+  return {
+    factory: { open } as unknown as IDBFactory,
+    connections,
+    slowNextOpen: () => (slowNext = true),
+  };
+}
+
+describe('a connection closed under the journal', () => {
+  // Its types ask for the class rather than a connection.
+  const forceClose = forceCloseDatabase as unknown as (db: IDBDatabase) => void;
+  const closes: [string, (db: IDBDatabase) => void][] = [
+    ['by the engine', forceClose],
+    // As our versionchange handler does for a newer page.
+    ['by us for a newer page', (db) => db.close()],
+  ];
+
+  test.each(closes)('(%s) between two saves is opened again once', async (_, close) => {
+    const idb = watched(factory);
+    const journal = await Journal.open(await openJournalStorage(idb.factory));
+    expect(await journal.save(sample('j1', '2025-01-01'))).toBe(true);
+    close(idb.connections[0]!);
+    expect(await journal.save(sample('j2', '2025-01-02'))).toBe(true);
+    expect(await journal.save(sample('j3', '2025-01-03'))).toBe(true);
+    expect(idb.connections).toHaveLength(2);
+    expect((await stored()).saved).toEqual(journal.savedJournal());
+  });
+
+  test.each(closes)(
+    '(%s) under two saves at once, one slow to reopen: one reopen, the newer journal stored',
+    async (_, close) => {
+      const idb = watched(factory);
+      const journal = await Journal.open(await openJournalStorage(idb.factory));
+      close(idb.connections[0]!);
+      idb.slowNextOpen();
+      const first = journal.save(sample('j1', '2025-01-01'));
+      const second = journal.save(sample('j2', '2025-01-02'));
+      expect([await first, await second]).toEqual([true, true]);
+      expect((await stored()).saved).toEqual(journal.savedJournal());
+      expect(idb.connections).toHaveLength(2);
+    },
+  );
 });
 
 describe('the first start after an update: a journal under the localStorage key', () => {

@@ -6,6 +6,15 @@ export const STORAGE_PREFIX = 'yunshan-roaming:';
 /** Where earlier releases kept the journal; read once to fill a new database, never written. */
 export const STORAGE_KEY = `${STORAGE_PREFIX}journeys:v1`;
 
+/** localStorage, or null where the web view refuses it (reading the property throws there). */
+export function openStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** The user's own part of the journal: their journeys (edited samples included) and removed samples. */
 export interface SavedJournal {
   journeys: Journey[];

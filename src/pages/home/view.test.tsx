@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { AppIcon } from '../../components/icons';
 import { serveFromFake } from '../../testing/life_cycle';
 import { renderStack, setWindowSize } from '../../testing/render';
-import { START_ADDRESS } from '../index/view';
+import { START_ADDRESS } from '../index/main_web_view';
 import { TAGLINE } from '../person/view';
 import { HomeProvider } from './provider';
 

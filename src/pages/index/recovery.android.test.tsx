@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { serveFromFake } from '../../testing/life_cycle';
 import { loseRenderProcess } from '../../testing/fake_webview';
 import { renderStack } from '../../testing/render';
-import { START_ADDRESS } from './view';
+import { START_ADDRESS } from './main_web_view';
 
 const JOURNEY = 'http://127.0.0.1:19813/assets/spruce/dist/index.html#/journal/3';
 

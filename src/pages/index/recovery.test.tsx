@@ -4,7 +4,8 @@ import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
 import { terminateContentProcess } from '../../testing/fake_webview';
 import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
-import { RETRY_LABEL, START_ADDRESS, UNAVAILABLE_TEXT, reopenAddress } from './view';
+import { START_ADDRESS, reopenAddress } from './main_web_view';
+import { RETRY_LABEL, UNAVAILABLE_TEXT } from './view';
 
 const INDEX = 'http://127.0.0.1:19813/assets/spruce/dist/index.html';
 const JOURNEY = `${INDEX}#/journal/7/edit`;

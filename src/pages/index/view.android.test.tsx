@@ -3,7 +3,8 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
 import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
-import { RETRY_LABEL, START_ADDRESS, UNAVAILABLE_TEXT } from './view';
+import { START_ADDRESS } from './main_web_view';
+import { RETRY_LABEL, UNAVAILABLE_TEXT } from './view';
 
 // The first render loads the whole app, which a cold transform cache makes slow.
 jest.setTimeout(20_000);

@@ -9,7 +9,8 @@ import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
 import { startApp } from '../../testing/startup';
 import { TAGLINE } from '../person/view';
-import { RETRY_LABEL, START_ADDRESS, UNAVAILABLE_TEXT } from './view';
+import { START_ADDRESS } from './main_web_view';
+import { RETRY_LABEL, UNAVAILABLE_TEXT } from './view';
 
 jest.mock('../../platform/asset_server', () =>
   jest.requireActual('../../testing/fake_asset_server'),

@@ -13,8 +13,6 @@ import { useUnits } from '../../units';
 import { MainWebView } from './main_web_view';
 import { IndexProvider } from './provider';
 
-export { START_ADDRESS, reopenAddress } from './main_web_view';
-
 export const UNAVAILABLE_TEXT = '本地内容暂时无法打开';
 export const RETRY_LABEL = '重试';
 
