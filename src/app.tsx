@@ -11,10 +11,9 @@ import { CustomSplashType, SplashConfigProvider } from './components/custom_spla
 import type { CustomSplashConfig, RouteCode } from './components/custom_splash';
 import { CONSENT_KEY } from './consent';
 import { linking } from './navigation/linking';
-import { pagesReady } from './navigation/screens';
 import { getBool } from './platform/preferences';
 import { SPLASH_LOOK } from './splash';
-import { AppNavigator, AppProviders } from './stack';
+import { AppNavigator, AppProviders, pagesReady } from './stack';
 import { APP_TITLE, colors } from './theme';
 import { useUnits } from './units';
 
@@ -41,14 +40,21 @@ const navigationTheme: Theme = {
 // Browser tab title; native hosts ignore it.
 const documentTitle: DocumentTitleOptions = { formatter: () => APP_TITLE };
 
+/** What the root is given by what mounted it. */
+export interface MyAppProps {
+  /** The browser's early splash: where its animation began, taken once by the splash route. */
+  takeEarlySplashStart?: () => number | undefined;
+}
+
 // Made anew on every build of the adaptation root, like the splash configuration inside it.
-function Application() {
+function Application({ takeEarlySplashStart }: MyAppProps) {
   useUnits();
   const splash: CustomSplashConfig = {
     ...SPLASH_LOOK,
     mode: CustomSplashType.BackgroundProcess,
     routeChooser: chooseRouteWithPages,
     pagesByCode: { 1: 'home', 2: 'privacy' },
+    takeEarlyStart: takeEarlySplashStart,
   };
   return (
     <SplashConfigProvider config={splash}>
@@ -64,10 +70,10 @@ function Application() {
   );
 }
 
-export function MyApp() {
+export function MyApp(props: MyAppProps) {
   return (
     <AppProviders>
-      <Application />
+      <Application {...props} />
     </AppProviders>
   );
 }

@@ -6,7 +6,9 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { EarlySplash, bundledImage } from './components/splash_logo';
+import { EarlySplash, takeEarlySplashStart } from './components/early_splash.web';
+import { bundledImage } from './components/splash_logo';
+import type { MyAppProps } from './app';
 import { CHINESE_TEXT } from './platform/language';
 import { SPLASH_LOOK } from './splash';
 
@@ -38,14 +40,14 @@ function afterFirstFrames(then: () => void): () => void {
   };
 }
 
-let loading: Promise<ComponentType> | undefined;
-function loadApp(): Promise<ComponentType> {
+let loading: Promise<ComponentType<MyAppProps>> | undefined;
+function loadApp(): Promise<ComponentType<MyAppProps>> {
   loading ??= import('./app').then((app) => app.MyApp);
   return loading;
 }
 
 export function AppRoot() {
-  const [App, setApp] = useState<ComponentType>();
+  const [App, setApp] = useState<ComponentType<MyAppProps>>();
   useEffect(() => {
     let live = true;
     const cancel = afterFirstFrames(() => {
@@ -62,7 +64,7 @@ export function AppRoot() {
       cancel();
     };
   }, []);
-  if (App !== undefined) return <App />;
+  if (App !== undefined) return <App takeEarlySplashStart={takeEarlySplashStart} />;
   return (
     <View style={styles.root} {...CHINESE_TEXT}>
       <EarlySplash look={SPLASH_LOOK} />

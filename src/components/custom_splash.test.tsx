@@ -4,7 +4,8 @@ import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { renderStack, setWindowSize } from '../testing/render';
 import { APP_TITLE } from '../theme';
 import { CustomSplashType } from './custom_splash';
-import { EarlySplash, bundledImage, logoWidth } from './splash_logo';
+import { EarlySplash, takeEarlySplashStart } from './early_splash.web';
+import { bundledImage, logoWidth } from './splash_logo';
 import type { CustomSplashConfig, RouteCode } from './custom_splash';
 
 const initialWindow = Dimensions.get('window');
@@ -91,12 +92,13 @@ describe('entry effects over the 1200 ms', () => {
     const halfway = logoBoxStyle().opacity;
     expect(halfway).toBeGreaterThan(0.05);
     early.unmount();
-    renderStack('splash', { splash: splash({ routeChooser: never }) });
+    const following = splash({ routeChooser: never, takeEarlyStart: takeEarlySplashStart });
+    renderStack('splash', { splash: following });
     expect(logoBoxStyle().opacity).toBeCloseTo(halfway, 2);
     await advance(600);
     expect(logoBoxStyle().opacity).toBe(1);
     // Taken over once: the next splash starts from invisible.
-    renderStack('splash', { splash: splash({ routeChooser: never }) });
+    renderStack('splash', { splash: following });
     expect(
       screen
         .getAllByTestId('splash-logo-box')

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import type { RouteName } from '../navigation/navigation';
-import { SplashBody, takeEarlySplashStart, useEntryAnimation } from './splash_logo';
+import { SplashBody, useEntryAnimation } from './splash_logo';
 import type { SplashLook } from './splash_logo';
 
 /** How the next page is chosen: only by running the route chooser while the logo plays. */
@@ -25,6 +25,11 @@ export interface CustomSplashConfig extends SplashLook {
   mode: CustomSplashType;
   routeChooser: () => Promise<RouteCode>;
   pagesByCode: Readonly<Partial<Record<RouteCode, SplashPage>>>;
+  /**
+   * Where a look drawn before the app (the browser's early splash) began its animation, taken
+   * once; none on a device, where the splash route is the first thing drawn.
+   */
+  takeEarlyStart?: () => number | undefined;
 }
 
 // A failed route chooser leads to the consent dialog: staying here would hang the app, and the
@@ -44,7 +49,7 @@ function CustomSplash(config: CustomSplashConfig) {
   const [useNativeDriver] = useState(() => Platform.OS !== 'web' && config.effect !== 'top-down');
   // In the browser the same look may already be on screen, drawn before the app arrived: the
   // animation goes on from where it is.
-  const [earlyStart] = useState(takeEarlySplashStart);
+  const [earlyStart] = useState(() => config.takeEarlyStart?.());
   const animation = useEntryAnimation(useNativeDriver, earlyStart);
 
   // Once per splash: a rebuild for a new window size must not navigate again, and a step that

@@ -1,6 +1,6 @@
 // What the splash shows, apart from where it leads: the page, the logo and its entry animation.
 // Free of navigation, so that the browser can draw it from its first bundle while the app's own
-// bundle is still on its way (app_root.web.tsx).
+// bundle is still on its way (early_splash.web.tsx).
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
@@ -36,9 +36,6 @@ export function bundledImage(
   return { source, ...bundledImageSize(source) };
 }
 
-// When the browser's early look began its animation, until the splash route takes it over.
-let _earlyStart: number | undefined;
-
 /**
  * The entry animation's value, 0 to 1 along the curve over 1200 ms. By default it starts now;
  * `startedAt` (a `performance.now()` time) makes it go on from an animation that began then.
@@ -71,23 +68,6 @@ export function useEntryAnimation(useNativeDriver: boolean, startedAt?: number):
     return () => timing.stop();
   }, [run, useNativeDriver]);
   return run.value;
-}
-
-/** The splash page's look before the app is there; the splash route goes on from it. */
-export function EarlySplash({ look }: { look: SplashLook }) {
-  // Once, on the first render: the splash route goes on from this start.
-  useState(() => {
-    _earlyStart = performance.now();
-  });
-  const animation = useEntryAnimation(false);
-  return <SplashBody look={look} animation={animation} />;
-}
-
-/** The start of the early look's animation, once: the first splash route to ask goes on from it. */
-export function takeEarlySplashStart(): number | undefined {
-  const start = _earlyStart;
-  _earlyStart = undefined;
-  return start;
 }
 
 /** The page: its background and, inside, the animated logo. */
