@@ -7,7 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { createAssetServer } from '../src/platform/asset_server.node';
-import { SERVER_HOST, SERVER_ORIGIN, SERVER_PORT } from '../src/server/address';
+import { SERVER_HOST, SERVER_ORIGIN, SERVER_PORT, WEB_APP_DIR } from '../src/server/address';
 import { type DocServer, startDocServer } from './docserver';
 import { WEB_EXPORT_ENV, preloadSplashLogo } from './web_export';
 
@@ -44,7 +44,7 @@ function ensurePortFree(port: number, what: string): Promise<void> {
 function stageBundle(exportDir: string, bundleDir: string): void {
   fs.rmSync(bundleDir, { recursive: true, force: true });
   fs.cpSync(exportDir, bundleDir, { recursive: true });
-  for (const dir of ['assets/spruce/dist', 'assets/images']) {
+  for (const dir of [WEB_APP_DIR, 'assets/images']) {
     fs.cpSync(path.join(ROOT, dir), path.join(bundleDir, dir), { recursive: true });
   }
 }

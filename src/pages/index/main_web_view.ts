@@ -2,11 +2,11 @@
 // the server first, then a new web view where the user was.
 import { RecoveryWindow } from '../../components/web_view_recovery';
 import { serverLifeCycle } from '../../platform/server_life_cycle';
-import { SERVER_ORIGIN } from '../../server/address';
+import { SERVER_ORIGIN, WEB_APP_DIR } from '../../server/address';
 import { ChangeNotifier } from '../../state/notifier';
 
 /** The web application's first route is in the fragment, which stays in the web view. */
-const INDEX_ADDRESS = `${SERVER_ORIGIN}/assets/spruce/dist/index.html`;
+const INDEX_ADDRESS = `${SERVER_ORIGIN}/${WEB_APP_DIR}/index.html`;
 export const START_ADDRESS = `${INDEX_ADDRESS}#/villa`;
 
 /**
