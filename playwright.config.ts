@@ -64,7 +64,9 @@ export default defineConfig({
     // The app's origin is fixed, so a preview that is already running is an error, not a shortcut.
     reuseExistingServer: false,
     timeout: 300_000,
-    stdout: 'pipe',
+    // The preview's banner and the server's lines (a 404 test's ENOENT) are not needed in a
+    // passing run; its errors still show. DEBUG=pw:webserver shows everything.
+    stdout: 'ignore',
     gracefulShutdown: { signal: 'SIGINT', timeout: 10_000 },
   },
 });
