@@ -58,7 +58,7 @@ function runCaptured(step: Step): Promise<Outcome> {
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
       cwd: ROOT,
-      env: { ...process.env, FORCE_COLOR: '0', ...step.env },
+      env: { ...process.env, ...step.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
