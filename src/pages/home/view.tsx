@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../components/icons';
 import { KeepAlivePager, KeepAliveWrapper } from '../../components/keepalivewrapper';
+import { PageErrorBoundary } from '../../components/page_error_boundary';
 import { tabListKeyProps, useFocusOnArrival } from '../../platform/keyboard';
 import { useWatch } from '../../state/scope';
 import { bottomBar } from '../../theme';
@@ -72,7 +73,12 @@ function HomeFrame({ pages }: { pages: readonly ReactNode[] }) {
     <View ref={pageRef} style={styles.page}>
       {/* Landmarks for the browser; on a device these roles map to none and the views only group. */}
       <View role="main" style={styles.body}>
-        <KeepAlivePager page={i} itemCount={pages.length} itemBuilder={(index) => pages[index]} />
+        {/* One boundary per tab: a page that fails leaves the other, and its web view, as it was. */}
+        <KeepAlivePager
+          page={i}
+          itemCount={pages.length}
+          itemBuilder={(index) => <PageErrorBoundary>{pages[index]}</PageErrorBoundary>}
+        />
       </View>
       <View role="navigation">
         <View
