@@ -7,6 +7,7 @@ const plainTests = [
   'src/design_units.test.ts',
   'src/components/privacy/linked_terms.test.ts',
   'src/pages/index/addresses.test.ts',
+  'src/components/privacy/privacy_dialog_logic.test.ts',
 ];
 const asIgnorePattern = (file) => `<rootDir>/${file.replace(/\./g, '\\.')}$`;
 const nodeMatch = [
