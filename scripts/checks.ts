@@ -170,13 +170,15 @@ async function all(): Promise<boolean> {
   const results = fs.mkdtempSync(path.join(os.tmpdir(), 'checks-'));
   try {
     const jestFile = path.join(results, 'jest.json');
-    // The summary reporter prints failures and the totals, not a line per file.
-    const jest = {
-      label: 'Jest',
-      command: tool('jest'),
-      args: ['--reporters=summary', '--json', `--outputFile=${jestFile}`],
-    };
-    if (!runShown(jest)) return false;
+    // The summary reporter prints failures and the totals, not a line per file; --json goes to
+    // stdout, and from there to the file.
+    const jestOut = fs.openSync(jestFile, 'w');
+    const jest = spawnSync(tool('jest'), ['--reporters=summary', '--json'], {
+      cwd: ROOT,
+      stdio: ['ignore', jestOut, 'inherit'],
+    });
+    fs.closeSync(jestOut);
+    if (jest.status !== 0) return false;
     const browserFile = path.join(results, 'browser.json');
     const browser = {
       label: 'browser suite',

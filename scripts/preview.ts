@@ -20,8 +20,18 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+// Expo's notice that the flags of WEB_EXPORT_ENV are on: set on purpose, so not worth a line.
+const EXPECTED_NOTICE = /^Experimental (bundle optimization|tree shaking) is enabled\.$/;
+
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: ['inherit', 'inherit', 'pipe'],
+    env,
+    encoding: 'utf8',
+  });
+  const stderr = result.stderr.split('\n').filter((line) => !EXPECTED_NOTICE.test(line.trim()));
+  if (stderr.some((line) => line.trim() !== '')) process.stderr.write(stderr.join('\n'));
   if (result.signal) process.exit(130);
   if (result.status !== 0) fail(`${[command, ...args].join(' ')} failed`);
 }
