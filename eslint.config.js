@@ -81,6 +81,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // What differs by platform lives in src/platform/ (x.native.ts, x.web.ts, same exports).
+    files: ['src/**/*.{ts,tsx}'],
+    // keyboard_body.tsx still picks Android's padding by Platform.OS.
+    ignores: ['src/platform/**', 'src/components/keyboard_body.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+          message:
+            'Platform differences go in a src/platform/ module with the same exports per file.',
+        },
+      ],
+    },
+  },
+  {
     // Hermes has no global Buffer: import it from the 'buffer' package.
     rules: {
       'no-restricted-globals': [
