@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 import { createAssetServer } from '../src/platform/asset_server.node';
 import { SERVER_HOST, SERVER_ORIGIN, SERVER_PORT, WEB_APP_DIR } from '../src/server/address';
@@ -30,7 +31,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
     env,
     encoding: 'utf8',
   });
-  const stderr = result.stderr.split('\n').filter((line) => !EXPECTED_NOTICE.test(line.trim()));
+  const stderr = result.stderr
+    .split('\n')
+    .filter((line) => !EXPECTED_NOTICE.test(stripVTControlCharacters(line).trim()));
   if (stderr.some((line) => line.trim() !== '')) process.stderr.write(stderr.join('\n'));
   if (result.signal) process.exit(130);
   if (result.status !== 0) fail(`${[command, ...args].join(' ')} failed`);
