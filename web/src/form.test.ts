@@ -60,7 +60,7 @@ describe('validateDraft', () => {
 test('journeyFromDraft trims the texts, drops an end date equal to the start, and keeps another', () => {
   const now = new Date('2026-05-01T08:00:00.000Z');
   const journey = journeyFromDraft(
-    { ...valid, title: '  长白山 ', endDate: '2024-09-14', notes: '雾\n\n' },
+    { ...valid, title: '  长白山 ', place: ' 吉林 ', endDate: '2024-09-14', notes: '雾\n\n' },
     'j1',
     'pictures/changbai.png',
     now,

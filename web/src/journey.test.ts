@@ -1,4 +1,4 @@
-import { dayCount, formatDateRange, isCalendarDate, isJourney } from './journey';
+import { dayCount, formatDateRange, isCalendarDate, isJourney, newestFirst } from './journey';
 
 test.each([
   ['2024-05-03', '', '2024年5月3日', 1],
@@ -31,4 +31,23 @@ test('a journey read back is checked at the limits the form allows', () => {
   expect(isJourney({ ...j, title: 'x', notes: 'x'.repeat(2000) })).toBe(true);
   expect(isJourney({ ...j, title: 'x', updatedAt: '2026-05-01T08:00:00.000Z' })).toBe(true);
   expect(isJourney({ ...j, title: 'x', updatedAt: '2026-02-30T08:00:00.000Z' })).toBe(false);
+});
+
+test('newest first by start day; journeys that start the same day keep their order', () => {
+  const at = (id: string, startDate: string) => ({
+    id,
+    title: id,
+    place: '',
+    startDate,
+    endDate: '',
+    notes: '',
+  });
+  const list = [
+    at('a', '2024-05-01'),
+    at('b', '2024-06-01'),
+    at('c', '2024-05-01'),
+    at('d', '2024-05-01'),
+  ];
+  expect(newestFirst(list).map((j) => j.id)).toEqual(['b', 'a', 'c', 'd']);
+  expect(newestFirst([...list].reverse()).map((j) => j.id)).toEqual(['b', 'd', 'c', 'a']);
 });

@@ -214,6 +214,11 @@ describe('a connection closed under the journal', () => {
     expect(await journal.save(sample('j3', '2025-01-03'))).toBe(true);
     expect(idb.connections).toHaveLength(2);
     expect((await stored()).saved).toEqual(journal.savedJournal());
+    // Lost again later in the same session: opened again once more.
+    close(idb.connections[1]!);
+    expect(await journal.save(sample('j4', '2025-01-04'))).toBe(true);
+    expect(idb.connections).toHaveLength(3);
+    expect((await stored()).saved).toEqual(journal.savedJournal());
   });
 
   test.each(closes)(
@@ -408,6 +413,17 @@ test('without a database the journal works in memory, shows the old journal and 
   expect(write).not.toHaveBeenCalled();
 });
 
+test('a database that will not open (one from a newer release) leaves the journal in memory', async () => {
+  const newer = await request(factory.open('yunshan-roaming', 2));
+  newer.close();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const storage = await openJournalStorage(factory);
+  warn.mockRestore();
+  expect(storage).toBeNull();
+  const journal = await Journal.open(storage);
+  expect(journal.readOutcome).toBe('unavailable');
+});
+
 test('parseSamples keeps only well-formed, distinct journeys', () => {
   const good = sample('s-a', '2024-01-01', { picture: 'pictures/changbai.png' });
   expect(parseSamples([good, { ...good }, { id: 's-b' }, null, sample('s-c', 'soon')])).toEqual([
@@ -420,9 +436,12 @@ test('search matches title or place, ignoring case and surrounding blanks', () =
   const list = [
     sample('a', '2024-01-01', { title: 'Spruce 林' }),
     sample('b', '2024-01-02', { place: '新疆·喀纳斯' }),
+    sample('c', '2024-01-03', { place: 'Kanas Lake' }),
   ];
   expect(searchJourneys(list, ' spruce ').map((j) => j.id)).toEqual(['a']);
+  expect(searchJourneys(list, 'SPRUCE').map((j) => j.id)).toEqual(['a']);
+  expect(searchJourneys(list, 'kanas').map((j) => j.id)).toEqual(['c']);
   expect(searchJourneys(list, '喀纳斯').map((j) => j.id)).toEqual(['b']);
-  expect(searchJourneys(list, '  ')).toHaveLength(2);
+  expect(searchJourneys(list, '  ')).toHaveLength(3);
   expect(searchJourneys(list, '海南')).toEqual([]);
 });
