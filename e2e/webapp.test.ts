@@ -200,6 +200,10 @@ test('a draft comes back after a reload at the editor, and goes once it is saved
   await page.reload();
   await expect(page.getByLabel('标题')).toHaveValue('改到一半');
   await page.getByRole('link', { name: '取消', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: '放弃更改？' })
+    .getByRole('button', { name: '放弃' })
+    .click();
   await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
   await expect(page.getByLabel('标题')).toHaveValue('长白山下的云杉林');
   const keys = await page.evaluate(() => Object.keys(localStorage));

@@ -41,7 +41,7 @@ async function seed(page: Page) {
 async function overlaps(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const selector =
-      'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), .toast';
+      'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), .snackbar';
     const boxes = [...document.querySelectorAll<HTMLElement>(selector)]
       .filter((el) => el.getClientRects().length > 0)
       .map((el) => ({
@@ -64,8 +64,10 @@ async function overlaps(page: Page): Promise<string[]> {
   });
 }
 
-async function expectFits(page: Page, where: string) {
+async function expectFits(page: Page, where: string, { scrolledToEnd = false } = {}) {
   await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+  // The snackbar floats over the page; at the page's end it covers nothing.
+  if (scrolledToEnd) await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   const widths = await page.evaluate(() => [
     document.documentElement.scrollWidth,
     document.documentElement.clientWidth,
@@ -101,15 +103,15 @@ test('at 360×690 every route holds long, mixed and emoji texts without scrollin
     expect((await card.boundingBox())!.width).toBeLessThanOrEqual(360 - 32);
   }
 
-  // The toasts stay clear of what the user acts on.
+  // The snackbar stays clear of what the user acts on.
   await page.goto(`${APP}#/journey/zh18/edit`);
   await page.getByRole('button', { name: '保存' }).click();
-  await expect(page.locator('.toast')).toHaveText('已保存');
-  await expectFits(page, 'journey page with 已保存');
+  await expect(page.locator('.snackbar')).toHaveText('已保存');
+  await expectFits(page, 'journey page with 已保存', { scrolledToEnd: true });
   await page.getByRole('button', { name: '删除' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-  await expect(page.locator('.toast')).toHaveText('已删除');
-  await expectFits(page, 'list with 已删除');
+  await expect(page.locator('.snackbar .snackbar-text')).toHaveText('已删除');
+  await expectFits(page, 'list with 已删除', { scrolledToEnd: true });
 });
 
 test('the delete dialog by keyboard: Tab stays inside, Escape closes, focus returns to 删除', async ({

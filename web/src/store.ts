@@ -181,6 +181,23 @@ export function withoutJourney(
   return { journeys, removedSamples };
 }
 
+/**
+ * Undoes the removal of `id` from `before`: the journey back where it stood, a sample no longer
+ * removed; whatever else changed since stays as it is now.
+ */
+export function withRestored(saved: SavedJournal, before: SavedJournal, id: string): SavedJournal {
+  const at = before.journeys.findIndex((j) => j.id === id);
+  let journeys = saved.journeys;
+  if (at !== -1 && !journeys.some((j) => j.id === id)) {
+    journeys = [...journeys];
+    journeys.splice(Math.min(at, journeys.length), 0, before.journeys[at]!);
+  }
+  const removedSamples = before.removedSamples.includes(id)
+    ? saved.removedSamples
+    : saved.removedSamples.filter((s) => s !== id);
+  return { journeys, removedSamples };
+}
+
 export function newJourneyId(now = Date.now(), random = Math.random()): string {
   return `j${now.toString(36)}${Math.floor(random * 36 ** 4)
     .toString(36)
@@ -268,6 +285,11 @@ export class Journal {
 
   remove(id: string): Promise<boolean> {
     return this.replace(withoutJourney(this.saved, id, this.samples));
+  }
+
+  /** Brings back a journey removed from `before` (the journal as it was before the removal). */
+  restore(before: SavedJournal, id: string): Promise<boolean> {
+    return this.replace(withRestored(this.saved, before, id));
   }
 
   replace(saved: SavedJournal): Promise<boolean> {
