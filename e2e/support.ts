@@ -287,7 +287,7 @@ export interface JourneyFields {
 /** Fills the open form's fields, one after another as a person does. */
 export async function fillJourney(page: Page, fields: JourneyFields): Promise<void> {
   for (const [label, value] of Object.entries(fields)) {
-    await page.getByLabel(label, { exact: true }).fill(value as string);
+    await page.getByLabel(label).fill(value as string);
   }
 }
 
