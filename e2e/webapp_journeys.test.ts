@@ -164,7 +164,6 @@ test('after a save or a delete, one Back leaves the page shown', async ({ page }
 
 test('a delete is stored at once, says so below the title, and 撤销 stores the journey back', async ({
   page,
-  context,
 }) => {
   await addJourney(page, { 标题: '留下还是删掉', 出发日期: '2026-06-01' });
   await expect(snackbar(page)).toHaveText('已保存');
@@ -173,17 +172,12 @@ test('a delete is stored at once, says so below the title, and 撤销 stores the
   await deleteShownJourney(page);
   await expect(snackbar(page)).toContainText('已删除');
   await expectInViewClearOfTitle(page);
-  // Stored already: a second page of the same journal no longer has it.
-  const other = await context.newPage();
-  await other.goto(`${APP}#/villa`);
-  await expect(other.getByRole('list', { name: '旅程列表' })).toBeVisible();
-  await expect(other.getByRole('link', { name: /留下还是删掉/ })).toHaveCount(0);
-
+  // Stored already, before any undo.
+  expect(await storedTitles(page)).not.toContain('留下还是删掉');
   await snackbar(page).getByRole('button', { name: '撤销' }).click();
   await expect(snackbar(page)).toHaveText('已恢复');
   await expect(page.getByRole('link', { name: /留下还是删掉/ })).toBeVisible();
-  await other.reload();
-  await expect(other.getByRole('link', { name: /留下还是删掉/ })).toBeVisible();
+  expect(await storedTitles(page)).toContain('留下还是删掉');
 
   // A sample deleted and brought back is shown again, after a reload too.
   await page.goto(`${APP}#/journey/${SAMPLE}`);
@@ -193,3 +187,21 @@ test('a delete is stored at once, says so below the title, and 撤销 stores the
   await page.reload();
   await expect(page.getByRole('link', { name: new RegExp(SAMPLE_TITLE) })).toBeVisible();
 });
+
+/** The titles of the journeys in the journal's database, as another reader sees them. */
+async function storedTitles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('yunshan-roaming');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('journal').objectStore('journal').get('saved');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result?.journeys ?? []).map((j: { title: string }) => j.title));
+          };
+        };
+      }),
+  );
+}

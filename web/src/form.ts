@@ -70,7 +70,7 @@ export function validateDraft(draft: JourneyDraft): DraftErrors {
 }
 
 /** The fields with a length limit, and the limit each has. */
-export const LIMITED: Partial<Record<DraftField, number>> = {
+const LIMITED: Partial<Record<DraftField, number>> = {
   title: LIMITS.title,
   place: LIMITS.place,
   notes: LIMITS.notes,

@@ -1,4 +1,11 @@
-import { dayCount, formatDateRange, isCalendarDate, isJourney, newestFirst } from './journey';
+import {
+  dayCount,
+  formatDateRange,
+  isCalendarDate,
+  isJourney,
+  newestFirst,
+  textLength,
+} from './journey';
 
 test.each([
   ['2024-05-03', '', '2024年5月3日', 1],
@@ -18,6 +25,8 @@ test.each([
   ['2024-04-31', false],
   ['2024-00-10', false],
   ['0999-01-01', false],
+  ['1000-01-01', true],
+  ['0099-01-01', false],
   ['2024-1-01', false],
   [' 2024-01-01', false],
 ])('isCalendarDate(%j) is %s', (text, ok) => {
@@ -51,3 +60,17 @@ test('newest first by start day; journeys that start the same day keep their ord
   expect(newestFirst(list).map((j) => j.id)).toEqual(['b', 'a', 'c', 'd']);
   expect(newestFirst([...list].reverse()).map((j) => j.id)).toEqual(['b', 'd', 'c', 'a']);
 });
+
+test.each([
+  ['云杉', 2, 2],
+  ['🌲🌲', 2, 2],
+  ['👨‍👩‍👧‍👦', 1, 7],
+  ['🇨🇳', 1, 2],
+  ['e\u0301', 1, 2],
+])(
+  '%s is %d characters to the eye, %d code points where graphemes cannot be told',
+  (text, seen, points) => {
+    expect(textLength(text)).toBe(seen);
+    expect(textLength(text, null)).toBe(points);
+  },
+);

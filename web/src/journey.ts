@@ -64,7 +64,7 @@ function isText(value: unknown, max: number): value is string {
 }
 
 /** A time as Date.toISOString() writes it, and a real one. */
-export function isIsoTime(value: unknown): value is string {
+function isIsoTime(value: unknown): value is string {
   return (
     typeof value === 'string' &&
     TIME_PATTERN.test(value) &&

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 import { BackIcon } from './icons';
 import { APP_NAME } from './version';
@@ -38,7 +38,7 @@ export interface Snack {
   text: string;
   /** The page it was made for: the next navigation takes it away. */
   at: string;
-  /** A button beside the text, such as 撤销; the snackbar then stays a little longer. */
+  /** A button beside the text, such as 撤销; the snackbar then stays longer. */
   action?: { label: string; run: () => void };
 }
 
@@ -47,18 +47,29 @@ export interface Snack {
  * announced politely. It goes by itself after a few seconds.
  */
 export function Snackbar({ snack, onDone }: { snack: Snack | null; onDone: () => void }) {
+  // Held while the pointer or focus is on it, so that 撤销 does not go from under a finger.
+  const [held, setHeld] = useState(false);
   useEffect(() => {
-    if (snack === null) return;
-    const timer = setTimeout(onDone, snack.action ? 6000 : 4000);
+    if (snack === null || held) return;
+    const timer = setTimeout(onDone, snack.action ? 8000 : 4000);
     return () => clearTimeout(timer);
-  }, [snack, onDone]);
+  }, [snack, held, onDone]);
+  useEffect(() => {
+    if (snack === null) setHeld(false);
+  }, [snack]);
   return (
     <>
       {/* Room at the page's end, so that what lies under the snackbar can be scrolled clear. */}
       {snack && <div class="snackbar-room" aria-hidden="true" />}
       <div class="snackbar-region" role="status" aria-live="polite">
         {snack && (
-          <div class="snackbar">
+          <div
+            class="snackbar"
+            onPointerEnter={() => setHeld(true)}
+            onPointerLeave={() => setHeld(false)}
+            onFocusCapture={() => setHeld(true)}
+            onBlurCapture={() => setHeld(false)}
+          >
             <span class="snackbar-text">{snack.text}</span>
             {snack.action && (
               <button

@@ -65,7 +65,7 @@ export function formatRoute(route: Route): string {
 }
 
 /** Moves to a route; `replace` keeps the left page out of the back history. */
-export function navigate(route: Route, options: { replace?: boolean } = {}): void {
+function navigate(route: Route, options: { replace?: boolean } = {}): void {
   const hash = formatRoute(route);
   if (options.replace) {
     // replaceState fires no hashchange, so announce the move ourselves. The entry keeps where

@@ -140,6 +140,25 @@ test('every change reaches the listeners, and the samples state follows what arr
   expect(seen).toEqual([1, 2, 3, 4]);
 });
 
+test('a removal undone brings the journey back where it was, and stores it', async () => {
+  const journal = await open();
+  await journal.save(sample('j1', '2025-01-01'));
+  await journal.save(sample('j2', '2025-01-01'));
+  const before = journal.savedJournal();
+  expect(await journal.remove('j1')).toBe(true);
+  // Changed meanwhile: kept.
+  await journal.save(sample('j3', '2025-02-01'));
+  expect(await journal.restore(before, 'j1')).toBe(true);
+  const shown = journal.list().map((j) => j.id);
+  expect(shown).toEqual(['j3', 'j2', 'j1', 's-new', 's-old']);
+
+  const beforeSample = journal.savedJournal();
+  await journal.remove('s-new');
+  expect(journal.find('s-new')).toBeUndefined();
+  await journal.restore(beforeSample, 's-new');
+  expect((await open()).list().map((j) => j.id)).toEqual(shown);
+});
+
 test('a write the database refuses is reported as not stored and kept in memory', async () => {
   const journal = await open();
   const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (

@@ -158,7 +158,7 @@ export function visibleJourneys(samples: readonly Journey[], saved: SavedJournal
 }
 
 /** Adds a journey (first, so it leads among equal dates) or replaces the one with its id. */
-export function withJourney(saved: SavedJournal, journey: Journey): SavedJournal {
+function withJourney(saved: SavedJournal, journey: Journey): SavedJournal {
   const index = saved.journeys.findIndex((j) => j.id === journey.id);
   const journeys =
     index === -1
@@ -167,7 +167,7 @@ export function withJourney(saved: SavedJournal, journey: Journey): SavedJournal
   return { ...saved, journeys };
 }
 
-export function withoutJourney(
+function withoutJourney(
   saved: SavedJournal,
   id: string,
   samples: readonly Journey[],
@@ -185,12 +185,17 @@ export function withoutJourney(
  * Undoes the removal of `id` from `before`: the journey back where it stood, a sample no longer
  * removed; whatever else changed since stays as it is now.
  */
-export function withRestored(saved: SavedJournal, before: SavedJournal, id: string): SavedJournal {
+function withRestored(saved: SavedJournal, before: SavedJournal, id: string): SavedJournal {
   const at = before.journeys.findIndex((j) => j.id === id);
   let journeys = saved.journeys;
   if (at !== -1 && !journeys.some((j) => j.id === id)) {
+    // After the journey it followed (the order breaks ties between equal dates), else first.
+    const ids = journeys.map((j) => j.id);
+    const after = before.journeys
+      .slice(0, at)
+      .reduce((found, j) => Math.max(found, ids.indexOf(j.id)), -1);
     journeys = [...journeys];
-    journeys.splice(Math.min(at, journeys.length), 0, before.journeys[at]!);
+    journeys.splice(after + 1, 0, before.journeys[at]!);
   }
   const removedSamples = before.removedSamples.includes(id)
     ? saved.removedSamples
