@@ -61,6 +61,16 @@ test('every route has no axe violation, light and dark, errors showing included'
     // Measured once it has faded in, as a person sees it.
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     expect(await axeViolations(page), `delete dialog (${colorScheme})`).toEqual([]);
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await expect(page.getByRole('button', { name: '撤销' })).toBeVisible();
+    expect(await axeViolations(page), `list with 撤销 (${colorScheme})`).toEqual([]);
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.goto(`${APP}#/new`);
+    await page.getByLabel('标题').fill('林'.repeat(61));
+    await page.getByRole('link', { name: '取消', exact: true }).click();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    expect(await axeViolations(page), `discard dialog (${colorScheme})`).toEqual([]);
+    await page.getByRole('button', { name: '放弃' }).click();
   }
 });
 

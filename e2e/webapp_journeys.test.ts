@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import {
   WEB_APP_PATH,
   addJourney,
+  axeViolations,
   deleteShownJourney,
   expect,
   fillJourney,
@@ -106,6 +107,7 @@ test('a page that fails to draw shows a calm message, 重新载入, and the expo
   await page.getByRole('searchbox', { name: '搜索旅程' }).fill('💥');
   await expect(page.getByRole('heading', { name: '这一页没能打开' })).toBeVisible();
   await expect(page.getByText('已经记下的旅程都还在')).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '导出备份' }).click();
