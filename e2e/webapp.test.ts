@@ -107,7 +107,7 @@ test('the date fields stay in line whatever errors show; focus goes to the first
   await expect(page.getByLabel('地点')).toBeFocused();
 });
 
-test('a journey page: the end date kept, a separated duration, focus back on 删除, a toast that stays on its page', async ({
+test('a journey page: the end date kept, a separated duration, focus back on 删除, a snackbar that stays on its page', async ({
   page,
 }) => {
   await page.goto(`${APP}#/new`);
@@ -130,7 +130,7 @@ test('a journey page: the end date kept, a separated duration, focus back on 删
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
   await expect(page).toHaveURL(/#\/villa$/);
   await expect(page.getByText('已删除')).toBeVisible();
-  // On the next page the toast is gone at once, not 2.6 s later over 保存.
+  // On the next page the snackbar is gone at once.
   await page.getByRole('link', { name: '添加旅程' }).click();
   await expect(page).toHaveURL(/#\/new$/);
   await expect(page.getByText('已删除')).toHaveCount(0);
