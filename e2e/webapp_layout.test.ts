@@ -200,6 +200,9 @@ test('the web app’s text follows a large default text size and the layout stil
     ),
   );
   expect(sizes).toEqual([32, 48, 32]);
+  // At this size 360 px is narrow: the count and 添加旅程 stack as at 180 px.
+  const count = await box(page, '.list-head .count');
+  expect((await box(page, '.list-head .add')).y).toBeGreaterThanOrEqual(count.y + count.height);
 });
 
 test('the delete dialog by keyboard: Tab stays inside, Escape closes, focus returns to 删除', async ({
