@@ -56,6 +56,7 @@ function _webView1(view: MainWebView) {
       uri={view.uri}
       title={APP_TITLE}
       onContentGone={view.contentGone}
+      onPageLoaded={view.pageLoaded}
       style={styles.body}
       testID="index-web-view"
     />
