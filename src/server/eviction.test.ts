@@ -4,7 +4,7 @@ import { Buffer } from 'node:buffer';
 
 import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { bundleFolder, testServers } from '../testing/test_servers';
 import { pause, until, within } from '../testing/wait';
 
@@ -27,7 +27,7 @@ function connect(server: NodeAssetServer): RawClient {
   return client;
 }
 
-const UNFINISHED = 'GET / HTTP/1.1\r\nHost: x\r\n';
+const UNFINISHED = `GET / HTTP/1.1\r\nHost: ${OWN_HOST}\r\n`;
 
 /** A client that asks for the big file and reads nothing until the server has stalled on it. */
 async function stalled(server: NodeAssetServer): Promise<RawClient> {

@@ -3,6 +3,7 @@
 import { Buffer } from 'node:buffer';
 
 import { createAssetServer } from '../platform/asset_server.node';
+import { SERVER_PORT } from './address';
 import type { NodeAssetServer } from '../platform/asset_server.node';
 import { liveBytes } from '../testing/memory';
 import { quietLog } from '../testing/quiet_log';
@@ -17,7 +18,7 @@ let server: NodeAssetServer;
 
 // One server for the whole file: each case must leave it serving everyone else.
 beforeAll(async () => {
-  server = createAssetServer(0, { root });
+  server = createAssetServer(0, { root, hostPort: SERVER_PORT });
   await server.start();
 });
 afterAll(() => server.stop());

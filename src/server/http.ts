@@ -26,6 +26,8 @@ export interface HttpResponse {
 }
 
 export type RequestHandler = (request: HttpRequest) => Promise<HttpResponse>;
+/** A handler after the target has been read: `path` is its decoded, normalised path. */
+export type PathHandler = (request: HttpRequest, path: string) => Promise<HttpResponse>;
 
 export interface ConnectionOptions {
   /** How long a connection may take to send a complete request before it is closed. */

@@ -2,7 +2,7 @@
 import { Buffer } from 'node:buffer';
 
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { BIG, SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
 import { nextTurn, pause, until, within } from '../testing/wait';
 
@@ -157,7 +157,7 @@ test('beyond the cap the longest-idle connection is closed; with none idle, the 
   expect((await within(1000, newcomer.response(), 'the newcomer')).status).toBe(200);
   expect(await within(1000, started[0]!.closedByServer(), 'evicting the oldest')).toBe('');
   for (const client of started.slice(1)) {
-    expect((await client.send('Host: x\r\n\r\n').response()).status).toBe(200);
+    expect((await client.send(`Host: ${OWN_HOST}\r\n\r\n`).response()).status).toBe(200);
     client.done();
   }
   newcomer.done();

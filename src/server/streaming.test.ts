@@ -5,10 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { createAssetServer } from '../platform/asset_server.node';
+import { SERVER_PORT } from './address';
 import type { NodeAssetServer } from '../platform/asset_server.node';
 import { liveBytes } from '../testing/memory';
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { bundleFolder } from '../testing/test_servers';
 import { pause, until, within } from '../testing/wait';
 import { PIECE_BYTES } from './http';
@@ -21,7 +22,7 @@ const log = quietLog();
 let server: NodeAssetServer;
 
 beforeAll(async () => {
-  server = createAssetServer(0, { root });
+  server = createAssetServer(0, { root, hostPort: SERVER_PORT });
   await server.start();
 });
 afterAll(() => server.stop());
@@ -67,7 +68,7 @@ describe('reads', () => {
   });
 
   test.each([
-    ['a HEAD', `HEAD /big.bin HTTP/1.1\r\nHost: x\r\n\r\n`, true, []],
+    ['a HEAD', `HEAD /big.bin HTTP/1.1\r\nHost: ${OWN_HOST}\r\n\r\n`, true, []],
     [
       'a one-byte Range',
       get('/big.bin', 'Range: bytes=5000000-5000000\r\n'),

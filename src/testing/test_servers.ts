@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_server.node';
+import { SERVER_PORT } from '../server/address';
 import { ConnectionPool, DEFAULT_CONNECTION_OPTIONS } from '../server/http';
 import type { ConnectionOptions, RequestHandler } from '../server/http';
 
@@ -66,7 +67,7 @@ export function testServers(root: string): {
   });
   return {
     async assets(options = {}) {
-      const server = createAssetServer(0, { root, ...options });
+      const server = createAssetServer(0, { root, hostPort: SERVER_PORT, ...options });
       running.push(() => server.stop());
       await server.start();
       return server;
