@@ -155,7 +155,7 @@ function assetHandler(
  * an HTTP/1.0 request may leave it out (the reader refuses HTTP/1.1 without one). Another name
  * means a page whose name was pointed at 127.0.0.1, reading our answers as its own origin.
  */
-export function isOwnHost(host: string | undefined, ports: readonly number[]): boolean {
+function isOwnHost(host: string | undefined, ports: readonly number[]): boolean {
   if (host === undefined) return true;
   const match = /^(127\.0\.0\.1|localhost):(\d{1,5})$/i.exec(host);
   return match !== null && ports.includes(Number(match[2]));

@@ -50,7 +50,7 @@ export function requestPath(target: string): RequestPath {
  * spelling of a file reaches the same asset key (and so the same validator). A ".." that would
  * climb above the root is refused rather than dropped: no client of ours sends one.
  */
-export function removeDotSegments(path: string): string | undefined {
+function removeDotSegments(path: string): string | undefined {
   if (!path.includes('/.')) return path;
   const segments = path.split('/');
   const out: string[] = [];
