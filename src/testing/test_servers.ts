@@ -88,3 +88,29 @@ export function testServers(root: string): {
     },
   };
 }
+
+/**
+ * Date.now() that moves only when the test steps it, for the tests where the server orders
+ * connections by time: real timers and sockets work as ever, and no order hangs on a few
+ * milliseconds of the real clock.
+ */
+export function steppedClock(): { step(ms: number): void } {
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+  return { step: (ms) => jest.setSystemTime(Date.now() + ms) };
+}
