@@ -10,7 +10,7 @@ const { root } = bundleFolder(SAMPLE_FILES);
 quietLog();
 const { assets: serve, handler: serveHandler } = testServers(root);
 // The server's clocks are faked; socket callbacks and turns of the event loop stay real.
-const REAL_TURNS = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
+const REAL_TURNS: FakeTimersConfig = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 
 describe('the head', () => {
   test.each([
