@@ -83,8 +83,7 @@ module.exports = defineConfig([
   {
     // What differs by platform lives in src/platform/ (x.native.ts, x.web.ts, same exports).
     files: ['src/**/*.{ts,tsx}'],
-    // keyboard_body.tsx still picks Android's padding by Platform.OS.
-    ignores: ['src/platform/**', 'src/components/keyboard_body.tsx'],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
