@@ -6,7 +6,6 @@ const CR = 0x0d;
 const LF = 0x0a;
 /** String.fromCharCode.apply takes only so many arguments at once. */
 const STEP = 8192;
-const ASCII = /^[\x00-\x7f]*$/;
 const asciiEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
 const indexOf = Uint8Array.prototype.indexOf;
 
@@ -21,8 +20,10 @@ export function latin1Text(bytes: Uint8Array, from: number, to: number): string 
 
 /** The text's chars as bytes, each char's low byte. */
 export function latin1Bytes(text: string): Uint8Array {
-  // ASCII is the same in UTF-8, which the engine encodes natively; a head almost always is.
-  if (asciiEncoder !== undefined && ASCII.test(text)) return asciiEncoder.encode(text);
+  // UTF-8 is ASCII byte for byte, encoded natively, and a head almost always is ASCII; a char
+  // above 0x7F takes two bytes or more.
+  const utf8 = asciiEncoder?.encode(text);
+  if (utf8 !== undefined && utf8.length === text.length) return utf8;
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   return bytes;
