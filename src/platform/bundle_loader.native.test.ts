@@ -122,6 +122,30 @@ test('Android: a listed file is sized from the manifest, copied once on its firs
   expect(copy).toHaveBeenCalledTimes(2);
 });
 
+test('Android: a new build gets copies of its own, and the old copies go', async () => {
+  const { fs, newLoader } = bundleAt('asset:///');
+  const loader = newLoader();
+  await (await loader.open(KEY)).read(0, 1);
+  await (await loader.open(OTHER_KEY)).read(0, 1);
+  const dir = new fs.Directory(fs.Paths.cache, 'bundle_copies');
+  const names = () =>
+    dir
+      .list()
+      .map((entry) => entry.name)
+      .sort();
+  expect(names()).toEqual(['h-h4sh', `p-${encodeURIComponent(OTHER_KEY.slice(2))}`]);
+
+  // The next build: the same name and size, new content and so a new tag.
+  const changed = BYTES.map((b) => 255 - b);
+  new fs.File(fs.Paths.bundle, KEY.slice(2)).write(changed);
+  const manifest = JSON.parse(MANIFEST);
+  manifest.files['a.bin'].etag = '"n3w"';
+  new fs.File(fs.Paths.bundle, `${DIR}/etags.json`).write(JSON.stringify(manifest));
+  const next = newLoader();
+  expect(await (await next.open(KEY)).read(100, 3)).toEqual(changed.subarray(100, 103));
+  expect(names()).toEqual(['h-n3w']);
+});
+
 test('Android: a file the manifest does not list is copied once per run and sized from its copy', async () => {
   const { fs, newLoader } = bundleAt('asset:///');
   const copy = jest.spyOn(fs.File.prototype, 'copy');

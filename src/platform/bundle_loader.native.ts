@@ -50,7 +50,8 @@ function bundleFolderLoader(): AssetLoader {
  * JS thread (File.copy runs on Dispatchers.IO), into the cache and read in slices there. The web
  * app's files take their sizes from the build's manifest, so a HEAD or a 304 touches no file, and
  * their copies are named by content hash, so a copy from an earlier run is used while whole and a
- * new build's file never meets an old copy. Any other asset is copied afresh once per run.
+ * new build's file never meets an old copy; copies that no current file names are deleted at a
+ * run's first copy. Any other asset is copied afresh once per run.
  */
 function apkAssetLoader(): AssetLoader {
   const copies = new Map<string, Promise<File>>();
@@ -70,13 +71,28 @@ function apkAssetLoader(): AssetLoader {
     return sizes;
   };
 
+  let dir: Promise<Directory> | undefined;
+  /** The folder of copies, rid once per run, before its first copy, of what no file names now. */
+  const copiesDir = (): Promise<Directory> => {
+    if (dir === undefined) {
+      dir = (async () => {
+        const current = new Set([...(await listed!).values()].map((entry) => entry.name));
+        const folder = new Directory(Paths.cache, COPIES_DIR);
+        folder.create({ intermediates: true, idempotent: true });
+        // A small folder: older builds' copies, and the last run's copies of other assets.
+        for (const entry of folder.list()) if (!current.has(entry.name)) entry.delete();
+        return folder;
+      })();
+      dir.catch(() => (dir = undefined));
+    }
+    return dir;
+  };
+
   const copyOf = (key: string, name: string, size: number | undefined): Promise<File> => {
     let copy = copies.get(key);
     if (copy === undefined) {
       copy = (async () => {
-        const dir = new Directory(Paths.cache, COPIES_DIR);
-        dir.create({ intermediates: true, idempotent: true });
-        const target = new File(dir, name);
+        const target = new File(await copiesDir(), name);
         if (size !== undefined && target.exists && target.size === size) return target;
         await new File(Paths.bundle, keyPath(key)).copy(target, { overwrite: true });
         return target;
