@@ -110,6 +110,11 @@ export class Directory {
     this.uri = join(parts) + '/';
   }
   create(): void {}
+  list(): File[] {
+    return [...files.keys()]
+      .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+      .map((uri) => new File(uri));
+  }
 }
 
 const later = <T>(value: () => T) =>
@@ -133,8 +138,14 @@ export class File {
     if (bytes === undefined) throw new Error(`${this.uri} does not exist`);
     return bytes;
   }
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
   get exists(): boolean {
     return files.has(this.uri);
+  }
+  delete(): void {
+    files.delete(this.uri);
   }
   get size(): number {
     return files.get(this.uri)?.length ?? 0;
