@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { WEBKIT_PACKAGES, findWebKitGtk } from './e2e/webkit/install';
 import { SERVER_ORIGIN, SERVER_PORT } from './src/server/address';
 
 export function findChromium(): string {
@@ -29,6 +30,13 @@ export function findChromium(): string {
 
 // Playwright adds --no-sandbox whenever the sandbox is off; only root needs that.
 const isRoot = process.getuid?.() === 0;
+
+// WebKit runs where WebKitGTK is installed; elsewhere the suite says so once and goes on.
+const webKitGtk = findWebKitGtk();
+if ('missing' in webKitGtk && process.env.TEST_WORKER_INDEX === undefined)
+  console.log(
+    `WebKit tests skipped: WebKitGTK is not installed (${webKitGtk.missing}); apt-get install ${WEBKIT_PACKAGES}`,
+  );
 
 export default defineConfig({
   testDir: './e2e',
@@ -56,6 +64,12 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'chromium', testIgnore: '**/e2e/webkit/**' },
+    ...('missing' in webKitGtk
+      ? []
+      : [{ name: 'webkit', testDir: './e2e/webkit', timeout: 120_000 }]),
+  ],
   webServer: {
     command: 'npm run preview',
     // The asset server binds last, once everything is built. A port check (not a URL) also fails
