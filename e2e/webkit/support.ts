@@ -383,6 +383,8 @@ export class WebKitView {
       else this.answers.push(answer);
     });
     child.stderr?.on('data', (d: Buffer) => this.stderr.push(String(d)));
+    // A view that was killed has no reader left for its commands.
+    child.stdin?.on('error', () => undefined);
     child.on('exit', () => this.waiting?.reject(new Error(`the view ended:\n${this.log()}`)));
   }
 
