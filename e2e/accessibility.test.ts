@@ -118,6 +118,8 @@ test('keyboard alone: focus starts in the dialog, Tab wraps, Enter opens a docum
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expectSelectedTab(page, '主页');
+  // The dialog is gone with the element that had focus: the home page's first control takes it.
+  await expect.poll(() => focused(page)).toBe('tab 主页');
 });
 
 test('home and 我的 pass axe; tabs keep their roles and the entries read as their titles', async ({
@@ -127,13 +129,13 @@ test('home and 我的 pass axe; tabs keep their roles and the entries read as th
   await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
   await expect(page.getByRole('main').getByRole('heading', { name: '云杉漫游记' })).toBeVisible();
   await expectAccessible(page, 'home');
-  // The text is marked Chinese, so the browser draws Simplified forms; the page keeps its locale.
+  // The text is marked Chinese, so the browser draws Simplified forms, and so is the page.
   const language = await tab(page, '主页').evaluate((el) => ({
     text: el.closest('[lang]')?.getAttribute('lang'),
     page: document.documentElement.lang,
   }));
   expect(language.text).toBe('zh-Hans');
-  expect(language.page).not.toBe('zh-Hans');
+  expect(language.page).toBe('zh-Hans');
 
   await tab(page, '我的').click();
   await expectSelectedTab(page, '我的');

@@ -94,6 +94,47 @@ test('first run: the splash fades the logo in, then the consent dialog asks', as
   await shot(page, 'consent-dialog');
 });
 
+test('a cut consent text shows that it scrolls, until its end is in view', async ({ page }) => {
+  // Short enough to cut the text whether or not the machine has a CJK font (without one the
+  // glyphs are drawn half as wide, and 360 x 690 holds them all).
+  await page.setViewportSize({ width: 360, height: 480 });
+  await page.goto('/');
+  const dialog = consentDialog(page);
+  const paragraph = dialog.getByRole('link').first().locator('xpath=..');
+  await expect(paragraph).toBeVisible();
+  // The body is the paragraph's nearest ancestor that scrolls.
+  const body = () =>
+    paragraph.evaluate((p) => {
+      let el: HTMLElement | null = p.parentElement;
+      while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
+      const box = el!.getBoundingClientRect();
+      return {
+        top: box.top,
+        bottom: box.top + el!.clientHeight,
+        scrollTop: el!.scrollTop,
+        textBottom: p.getBoundingClientRect().bottom,
+      };
+    });
+  const before = await body();
+  // The last line is cut: the text goes on below the body's edge.
+  expect(before.textBottom).toBeGreaterThan(before.bottom + 1);
+  const fade = dialog.getByTestId('consent-scroll-fade');
+  await expect(fade).toBeVisible();
+  const edge = (await fade.boundingBox())!;
+  expect(edge.y + edge.height).toBeCloseTo(before.bottom, 0);
+  expect(edge.height).toBeGreaterThanOrEqual(16);
+  // The cue never catches a tap meant for the text under it.
+  await expect(fade).toHaveCSS('pointer-events', 'none');
+  await shot(page, 'consent-dialog-short');
+
+  await paragraph.hover();
+  await page.mouse.wheel(0, 1000);
+  await expect.poll(async () => (await body()).scrollTop).toBeGreaterThan(0);
+  await expect(fade).toBeHidden();
+  const after = await body();
+  expect(after.textBottom).toBeLessThanOrEqual(after.bottom + 1);
+});
+
 test('start-up shows nothing until the asset server answers', async ({ page }) => {
   // Refuse the app's first probes of the server, as if it were still starting.
   let refused = 0;

@@ -21,3 +21,6 @@ export function tabListKeyProps(_select: (index: number) => void): object {
 
 // Keyboard focus on a new screen is left to the platform.
 export function useFocusOnOpen(_ref: RefObject<unknown>): void {}
+
+// After consent the screen reader finds its own way on the new page.
+export function useFocusOnArrival(_ref: RefObject<unknown>): void {}

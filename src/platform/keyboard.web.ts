@@ -10,7 +10,7 @@ const FOCUSABLE =
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => el.getClientRects().length > 0,
+    (el) => el.getClientRects().length > 0 && el.closest('[inert]') === null,
   );
 }
 
@@ -126,6 +126,32 @@ export function useFocusOnOpen(ref: RefObject<unknown>): void {
         if (opener?.isConnected && opener !== document.body) opener.focus();
       }, 0);
     };
+  }, [ref, opener]);
+}
+
+/**
+ * A page that replaces the one holding focus (the home page after consent): once it is shown,
+ * focus that went down with the old page goes to this page's first control rather than the
+ * document's body. A page reached from nothing focused (a start from the splash) leaves focus
+ * alone, and so does one where something has taken focus meanwhile.
+ */
+export function useFocusOnArrival(ref: RefObject<unknown>): void {
+  // Read during the first render, while the old page still holds focus.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null,
+  );
+  useEffect(() => {
+    if (opener === null) return;
+    // On a later turn: the old page leaves in the same commit as this one arrives.
+    const timer = setTimeout(() => {
+      const root = ref.current as HTMLElement | null;
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || active === opener;
+      if (root !== null && lost) focusables(root)[0]?.focus();
+    }, 0);
+    return () => clearTimeout(timer);
   }, [ref, opener]);
 }
 

@@ -1,27 +1,32 @@
 // The first-run consent dialog: a summary of how personal data is handled, links to the two
 // legal documents, and the choice between leaving the app and agreeing.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
-import type { ReactElement, RefObject } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import type { ColorValue, PressableStateCallbackType, StyleProp, TextStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { CONSENT_KEY } from '../../consent';
 import { openDocument, pushAndRemoveAll } from '../../navigation/navigation';
+import { fadeDown } from '../../platform/edge_fade';
 import { exitApp } from '../../platform/exit_app';
 import { useFocusTrap } from '../../platform/keyboard';
 import { setBool } from '../../platform/preferences';
 import { colors } from '../../theme';
 import { useUnits } from '../../units';
+import type { Units } from '../../units';
 import { PrivacyView } from './privacy_view';
+import {
+  DOCUMENT_NAMES,
+  buttonBackground,
+  documentForTerm,
+  hasMoreBelow,
+  runAlone,
+} from './privacy_dialog_logic';
+import type { ButtonColors, PressState, ScrollMetrics } from './privacy_dialog_logic';
 
 export const CONSENT_TEXT =
   '    感谢您使用【云杉漫游记】，在您使用本软件过程中我们可能会对您的部分个人信息进行收集、使用和共享。请您仔细阅读《用户协议》与《隐私政策》，并确定完全了解我们对您个人信息的处理规则。如您同意《用户协议》与《隐私政策》，请点击 “同意并使用” 开始使用【云杉漫游记】，我们会尽全力保护您的个人信息安全。您可以在应用中我的--[用户协议] /[隐私政策] 中随时查看相关信息。';
-
-const USER_AGREEMENT = '《用户协议》';
-const PRIVACY_POLICY = '《隐私政策》';
-/** The linked terms, in the order that decides ties. */
-export const DOCUMENT_NAMES = [USER_AGREEMENT, PRIVACY_POLICY] as const;
 
 const DIALOG_TITLE = '用户隐私政策概要';
 const REFUSE_LABEL = '不同意';
@@ -30,43 +35,24 @@ const ACCEPT_LABEL = '同意并使用';
 const TITLE_ID = 'privacy-dialog-title';
 const BUTTON_HEIGHT = 45;
 const RADIUS = 8;
-// The toolkit's own highlight for a flat button: the primary colour, faint.
-const DEFAULT_PRESSED_OVERLAY = 'rgba(26, 77, 90, 0.12)';
-const DEFAULT_HOVER_OVERLAY = 'rgba(26, 77, 90, 0.04)';
-
-type PressState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
-
-interface ButtonColors {
-  backgroundColor?: ColorValue;
-  overlayColor?: ColorValue;
-}
+// About one line of the text: enough to read as "more below" without hiding much.
+const FADE_HEIGHT = 24;
 
 /** A flat, square, always-enabled text button, 45 px high, filling the width it is given. */
 function ordinaryButton(
   action: () => void,
   label: string,
   labelStyle: StyleProp<TextStyle>,
-  { backgroundColor, overlayColor }: ButtonColors = {},
+  buttonColors: ButtonColors = {},
 ): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={action}
-      // The browser preview also reports hover and focus.
-      style={({ pressed, hovered, focused }: PressState) => {
-        const highlighted = pressed || focused || hovered;
-        const overlay =
-          overlayColor ?? (pressed || focused ? DEFAULT_PRESSED_OVERLAY : DEFAULT_HOVER_OVERLAY);
-        return {
-          flexGrow: 1,
-          minHeight: BUTTON_HEIGHT,
-          borderRadius: 0,
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingHorizontal: 8,
-          backgroundColor: highlighted ? overlay : (backgroundColor ?? 'transparent'),
-        };
-      }}
+      style={(state: PressState) => [
+        styles.button,
+        { backgroundColor: buttonBackground(state, buttonColors) },
+      ]}
     >
       <Text style={labelStyle}>{label}</Text>
     </Pressable>
@@ -76,18 +62,6 @@ function ordinaryButton(
 /** Writes the consent record; resolves once the store has completed the write. */
 async function recordConsent(): Promise<void> {
   await setBool(CONSENT_KEY, true);
-}
-
-/** Runs the task unless the last one is still pending; busy says which. */
-function _runAlone(busy: RefObject<boolean>, task: () => Promise<void>): void {
-  if (busy.current) return;
-  busy.current = true;
-  task()
-    // Nobody awaits a press: a failed write stops the action and leaves the dialog open.
-    .catch((error: unknown) => console.warn('Accepting the privacy terms failed:', error))
-    .finally(() => {
-      busy.current = false;
-    });
 }
 
 export function PrivacyDialog({ text }: { text: string }) {
@@ -103,17 +77,17 @@ export function PrivacyDialog({ text }: { text: string }) {
   const refuse = () => exitApp();
 
   const accept = () =>
-    _runAlone(pending, async () => {
+    runAlone(pending, async () => {
       await recordConsent();
       pushAndRemoveAll(nav, 'home');
     });
 
   const onTapDocument = (term: string) => {
-    if (term === USER_AGREEMENT) openDocument(nav, 'userAgreement');
-    else if (term === PRIVACY_POLICY) openDocument(nav, 'privacyPolicy');
+    const doc = documentForTerm(term);
+    if (doc !== undefined) openDocument(nav, doc);
   };
 
-  const paragraphStyle: TextStyle = { fontSize: units.sp(15), lineHeight: units.sp(15) * 1.6 };
+  const sized = _sizedStyles(units);
 
   return (
     <View
@@ -123,51 +97,32 @@ export function PrivacyDialog({ text }: { text: string }) {
       aria-modal
       aria-labelledby={TITLE_ID}
       accessibilityViewIsModal
-      style={{
-        width: window.width * 0.8,
-        height: window.height * 0.5,
-        borderRadius: RADIUS,
-        overflow: 'hidden',
-        backgroundColor: colors.white,
-        elevation: 24,
-      }}
+      style={[styles.dialog, { width: window.width * 0.8, height: window.height * 0.5 }]}
     >
-      <Text
-        role="heading"
-        nativeID={TITLE_ID}
-        style={{
-          fontSize: units.sp(16),
-          fontWeight: '700',
-          color: colors.text,
-          textAlign: 'center',
-          paddingTop: 16,
-          paddingBottom: 8,
-          paddingHorizontal: 16,
-        }}
-      >
+      <Text role="heading" nativeID={TITLE_ID} style={[styles.title, sized.title]}>
         {DIALOG_TITLE}
       </Text>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 16 }}>
+      <ScrollingBody>
         <PrivacyView
           text={text}
           keys={DOCUMENT_NAMES}
-          style={paragraphStyle}
+          style={sized.paragraph}
           onTap={onTapDocument}
         />
-      </ScrollView>
-      <View style={{ flexDirection: 'row', height: BUTTON_HEIGHT }}>
-        <View style={{ flex: 1 }}>
-          {ordinaryButton(refuse, REFUSE_LABEL, { fontSize: units.sp(14), color: colors.text })}
+      </ScrollingBody>
+      <View style={styles.buttonRow}>
+        <View style={styles.buttonCell}>
+          {ordinaryButton(refuse, REFUSE_LABEL, sized.refuseLabel)}
         </View>
-        <View style={{ width: 1, backgroundColor: colors.grey }} />
-        <View style={{ flex: 1 }}>
+        <View style={styles.divider} />
+        <View style={styles.buttonCell}>
           {ordinaryButton(
             // The ref is read on press only: ordinaryButton hands the action to onPress, which
             // the compiler's rule cannot see through a plain function.
             // eslint-disable-next-line react-hooks/refs
             accept,
             ACCEPT_LABEL,
-            { fontSize: units.sp(15), color: colors.white },
+            sized.acceptLabel,
             { backgroundColor: colors.brand, overlayColor: colors.brand },
           )}
         </View>
@@ -175,3 +130,99 @@ export function PrivacyDialog({ text }: { text: string }) {
     </View>
   );
 }
+
+/** The text styles, in design units at the scale of the moment. */
+function _sizedStyles(units: Units) {
+  return {
+    title: { fontSize: units.sp(16) },
+    paragraph: { fontSize: units.sp(15), lineHeight: units.sp(15) * 1.6 },
+    refuseLabel: { fontSize: units.sp(14), color: colors.text },
+    acceptLabel: { fontSize: units.sp(15), color: colors.white },
+  } satisfies Record<string, TextStyle>;
+}
+
+/**
+ * The scrolling body. While text lies below its lower edge, the edge fades out, and the
+ * platform's scroll indicators flash once when the text is first seen to be cut.
+ */
+function ScrollingBody({ children }: { children: ReactNode }) {
+  const scrollRef = useRef<ScrollView>(null);
+  const [metrics, setMetrics] = useState<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
+  const moreBelow = hasMoreBelow(metrics);
+  const flashed = useRef(false);
+  useEffect(() => {
+    if (!moreBelow || flashed.current) return;
+    flashed.current = true;
+    scrollRef.current?.flashScrollIndicators();
+  }, [moreBelow]);
+  return (
+    <View style={styles.body}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        scrollEventThrottle={16}
+        onLayout={(event) => {
+          const viewport = event.nativeEvent.layout.height;
+          setMetrics((m) => ({ ...m, viewport }));
+        }}
+        onContentSizeChange={(_width, content) => setMetrics((m) => ({ ...m, content }))}
+        onScroll={({ nativeEvent }) =>
+          setMetrics({
+            offset: nativeEvent.contentOffset.y,
+            viewport: nativeEvent.layoutMeasurement.height,
+            content: nativeEvent.contentSize.height,
+          })
+        }
+      >
+        {children}
+      </ScrollView>
+      {moreBelow ? (
+        <View
+          testID="consent-scroll-fade"
+          aria-hidden
+          style={[styles.fade, fadeDown(colors.white)]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    elevation: 24,
+  },
+  title: {
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+    paddingTop: 16,
+    paddingBottom: 8,
+    paddingHorizontal: 16,
+  },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 16 },
+  // Over the text, never in its way: a tap on the line beneath still reaches it.
+  fade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: FADE_HEIGHT,
+    pointerEvents: 'none',
+  },
+  buttonRow: { flexDirection: 'row', height: BUTTON_HEIGHT },
+  buttonCell: { flex: 1 },
+  divider: { width: 1, backgroundColor: colors.grey },
+  button: {
+    flexGrow: 1,
+    minHeight: BUTTON_HEIGHT,
+    borderRadius: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+});

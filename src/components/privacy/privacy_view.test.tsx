@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme';
 import { AdaptationRoot } from '../../units';
-import { CONSENT_TEXT, DOCUMENT_NAMES } from './privacy_dialog';
+import { CONSENT_TEXT } from './privacy_dialog';
+import { DOCUMENT_NAMES } from './privacy_dialog_logic';
 import { PrivacyView, _nextIndex, _split } from './privacy_view';
 
 const A = '《用户协议》';

@@ -5,6 +5,8 @@ import { AppIcon } from '../../components/icons';
 import { serveFromFake } from '../../testing/life_cycle';
 import { renderStack, setWindowSize } from '../../testing/render';
 import { START_ADDRESS } from '../index/main_web_view';
+import { PAGE_FAILED_TEXT, RELOAD_PAGE_LABEL } from '../../components/page_error_boundary';
+import { PersonProvider } from '../person/provider';
 import { TAGLINE } from '../person/view';
 import { HomeProvider } from './provider';
 
@@ -144,4 +146,42 @@ test('a window size change keeps the selected tab and the pages', async () => {
   expect(screen.getByText('版本 v1.0.0')).toBeOnTheScreen();
   expect(indexWebView()).toBe(webView);
   expect(mockVersionRequests).toHaveLength(1);
+});
+
+test('a tab page that throws shows a line and 重新载入; the bar and the main tab go on', async () => {
+  const failure = new Error('person page broken');
+  // React reports an error that a boundary caught; here it is expected, once per failed build.
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const broken = jest
+    .spyOn(PersonProvider.prototype, 'versionText', 'get')
+    .mockImplementation(() => {
+      throw failure;
+    });
+  try {
+    renderStack('home');
+    const webView = indexWebView();
+
+    await user().press(tab('我的'));
+    expect(screen.getByText(PAGE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(TAGLINE, hidden)).toBeNull();
+    expect(tab('我的')).toBeSelected();
+    expect(reported.mock.calls.flat()).toContain(failure);
+
+    // The main tab was never touched: the same web view, with whatever was typed into it.
+    await user().press(tab('主页'));
+    expect(screen.getByTestId('index-web-view')).toBe(webView);
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+
+    // Once the fault is gone, 重新载入 builds the page anew.
+    await user().press(tab('我的'));
+    expect(screen.getByText(PAGE_FAILED_TEXT)).toBeOnTheScreen();
+    broken.mockRestore();
+    await user().press(screen.getByRole('button', { name: RELOAD_PAGE_LABEL }));
+    expect(screen.getByText(TAGLINE)).toBeOnTheScreen();
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+    expect(indexWebView()).toBe(webView);
+  } finally {
+    broken.mockRestore();
+    reported.mockRestore();
+  }
 });

@@ -1,11 +1,13 @@
 // The home page: the two tab pages, each kept alive once built, above the bottom bar.
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../components/icons';
 import { KeepAlivePager, KeepAliveWrapper } from '../../components/keepalivewrapper';
-import { tabListKeyProps } from '../../platform/keyboard';
+import { PageErrorBoundary } from '../../components/page_error_boundary';
+import { tabListKeyProps, useFocusOnArrival } from '../../platform/keyboard';
 import { useWatch } from '../../state/scope';
 import { bottomBar } from '../../theme';
 import { IndexPage } from '../index/view';
@@ -38,6 +40,8 @@ function HomeFrame({ pages }: { pages: readonly ReactNode[] }) {
   const home = useWatch(HomeProvider);
   const insets = useSafeAreaInsets();
   const i = home.currentIndex;
+  const pageRef = useRef<View>(null);
+  useFocusOnArrival(pageRef);
 
   // The selected item and the page shown both follow currentIndex, so setting it switches both
   // at once, without animation; it notifies also when k is already selected.
@@ -66,10 +70,15 @@ function HomeFrame({ pages }: { pages: readonly ReactNode[] }) {
   ];
 
   return (
-    <View style={styles.page}>
+    <View ref={pageRef} style={styles.page}>
       {/* Landmarks for the browser; on a device these roles map to none and the views only group. */}
       <View role="main" style={styles.body}>
-        <KeepAlivePager page={i} itemCount={pages.length} itemBuilder={(index) => pages[index]} />
+        {/* One boundary per tab: a page that fails leaves the other, and its web view, as it was. */}
+        <KeepAlivePager
+          page={i}
+          itemCount={pages.length}
+          itemBuilder={(index) => <PageErrorBoundary>{pages[index]}</PageErrorBoundary>}
+        />
       </View>
       <View role="navigation">
         <View

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import ProcessExit from '../../../modules/process_exit';
 import { CONSENT_KEY } from '../../consent';
@@ -154,4 +154,36 @@ test('a second press while the write is pending does not write or navigate twice
   await act(async () => finishWrite());
   await screen.findByText('主页');
   expect(routeNames()).toEqual(['home']);
+});
+
+test.each([
+  ['a cut text fades at the lower edge and flashes the indicators once', 290, true],
+  ['a text that fits shows neither', 150, false],
+])('%s', async (_name, contentHeight, cut) => {
+  await openPrivacyPage();
+  const body = screen.UNSAFE_getByType(ScrollView);
+  // React Native's own ScrollView mock: its instance methods are jest functions.
+  const flash = jest.mocked(body.instance.flashScrollIndicators);
+  flash.mockClear();
+  const fade = () => screen.queryByTestId('consent-scroll-fade', { includeHiddenElements: true });
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(body, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 256, height: 200 },
+        contentSize: { width: 256, height: contentHeight },
+      },
+    });
+
+  fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 256, height: 200 } } });
+  fireEvent(body, 'contentSizeChange', 256, contentHeight);
+  expect(fade() !== null).toBe(cut);
+  expect(flash).toHaveBeenCalledTimes(cut ? 1 : 0);
+
+  // At the end nothing is left below; scrolled back, the edge fades again, without a new flash.
+  scrollTo(Math.max(0, contentHeight - 200));
+  expect(fade()).toBeNull();
+  scrollTo(0);
+  expect(fade() !== null).toBe(cut);
+  expect(flash).toHaveBeenCalledTimes(cut ? 1 : 0);
 });
