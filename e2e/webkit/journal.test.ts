@@ -93,7 +93,10 @@ test('add and delete by keyboard: Enter submits, the dialog keeps focus, Escape 
   await page.gone({ role: 'link', name: /Keyboard trip/ });
 });
 
-test('a draft survives a reload, in a new journey and in an edit', async ({ webkit: page }) => {
+test('a draft survives a reload, in a new journey and in an edit', async ({
+  webkit: page,
+  newWebKit,
+}) => {
   await page.goto('#/new');
   await page.type({ label: '标题' }, 'Half written');
   await page.set({ label: '随记' }, '风很大\n第二行 🌲');
@@ -101,10 +104,13 @@ test('a draft survives a reload, in a new journey and in an edit', async ({ webk
   expect(await page.valueOf({ label: '标题' })).toBe('Half written');
   expect(await page.valueOf({ label: '随记' })).toBe('风很大\n第二行 🌲');
 
-  await page.goto(`#/journey/${SAMPLE}/edit`);
-  await page.type({ label: '标题' }, 'Edited halfway');
-  await page.reload();
-  expect(await page.valueOf({ label: '标题' })).toBe('Edited halfway');
+  // Another profile, so that no unsaved form is left on the way.
+  const other = await newWebKit();
+  await other.goto(`#/journey/${SAMPLE}/edit`);
+  await other.type({ label: '标题' }, 'Edited halfway');
+  await other.reload();
+  expect(await other.valueOf({ label: '标题' })).toBe('Edited halfway');
+  expect(await other.pageErrors()).toEqual([]);
 });
 
 test('a journal under the old localStorage key moves in once and the old value stays as it was', async ({
