@@ -17,8 +17,11 @@ import { findWebKitGtk } from './install';
 export { Key, expect };
 
 const APP_URL = `${SERVER_ORIGIN}${WEB_APP_PATH}`;
-/** A page of the app's origin that is not the web app: storage can be set before it first starts. */
-export const SAME_ORIGIN_BLANK = `${SERVER_ORIGIN}/no-such-page`;
+/**
+ * A document of the app's origin that runs none of its code (the samples file), where storage can
+ * be set before the web app first starts.
+ */
+export const SAME_ORIGIN_PAGE = new URL('data/journeys.json', APP_URL).href;
 
 const TIMEOUT = 15_000;
 
@@ -309,7 +312,7 @@ export class WebKitPage {
 
   /** Sets localStorage of the app's origin before the web app first runs in this profile. */
   async seedLocalStorage(entries: Record<string, string>): Promise<void> {
-    await this.driver.get(SAME_ORIGIN_BLANK);
+    await this.driver.get(SAME_ORIGIN_PAGE);
     await this.evaluate((values: Record<string, string>) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, entries);

@@ -11,7 +11,7 @@ import {
   LONG_TEXT_LEGACY,
   layoutFaultsInPage,
 } from '../layout_rules';
-import { SAME_ORIGIN_BLANK, type WebKitView, expect, viewTest as test } from './support';
+import { SAME_ORIGIN_PAGE, type WebKitView, expect, viewTest as test } from './support';
 
 const SAMPLE = 'sample-changbai';
 const PHONE = { width: 360, height: 690 };
@@ -48,7 +48,7 @@ test('at 360 CSS px every route holds long, mixed and emoji texts: no sideways s
 }) => {
   const view = await openView(PHONE);
   expect(await view.evaluate(() => innerWidth)).toBe(360);
-  await view.loadUrl(SAME_ORIGIN_BLANK);
+  await view.loadUrl(SAME_ORIGIN_PAGE);
   await view.evaluate((key, text) => localStorage.setItem(key, text), LEGACY_KEY, LONG_TEXT_LEGACY);
   const routes = ['#/villa', '#/new', '#/about', '#/backup', '#/nowhere'];
   for (const j of [...LONG_TEXT_JOURNEYS, { id: SAMPLE }])
