@@ -32,7 +32,7 @@ export const LONG_TEXT_LEGACY = JSON.stringify({
 });
 
 /**
- * In the page: interactive elements (and the toast) on screen whose boxes overlap, by their names,
+ * In the page: interactive elements (and the snackbar) on screen whose boxes overlap, by their names,
  * and "scrolls sideways" when the page is wider than its window.
  */
 export function layoutFaultsInPage(): string[] {
@@ -41,7 +41,7 @@ export function layoutFaultsInPage(): string[] {
   if (root.scrollWidth > root.clientWidth)
     found.push(`scrolls sideways: ${root.scrollWidth} > ${root.clientWidth}`);
   const selector =
-    'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), .toast';
+    'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), .snackbar';
   const boxes = [...document.querySelectorAll<HTMLElement>(selector)]
     .filter((el) => el.getClientRects().length > 0)
     .map((el) => ({

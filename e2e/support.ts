@@ -201,7 +201,7 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   });
 }
 
-/** The colour pairs the app's design fixes, as axe reports them (alpha already blended). */
+/** The brand's two low-contrast pairs, kept as they are, as axe reports them (alpha blended). */
 const FIXED_LOW_CONTRAST = [
   // An unselected bottom-bar item: the toolkit's rgba(0, 0, 0, 0.6) on the brand colour.
   { fgColor: '#0a1f24', bgColor: '#1a4d5a' },
@@ -214,7 +214,7 @@ function isFixedContrast(node: AxeNode): boolean {
   return FIXED_LOW_CONTRAST.some((c) => c.fgColor === data?.fgColor && c.bgColor === data?.bgColor);
 }
 
-/** Serious and critical violations, less colour contrast on the pairs the design fixes. */
+/** Serious and critical violations, less colour contrast on the brand's two low-contrast pairs. */
 export function seriousViolations(violations: AxeViolation[]): AxeViolation[] {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -267,4 +267,41 @@ export async function tabStops(page: Page, presses: number): Promise<string[]> {
     if (stops[stops.length - 1] !== stop) stops.push(stop);
   }
   return stops;
+}
+
+// The web app's own steps, shared by every engine's journeys.
+
+/** The one place the web app says what became of a save, a delete, an import or an export. */
+export function snackbar(page: Page): Locator {
+  return page.locator('[role="status"] .snackbar');
+}
+
+export interface JourneyFields {
+  标题?: string;
+  地点?: string;
+  出发日期?: string;
+  返回日期?: string;
+  随记?: string;
+}
+
+/** Fills the open form's fields, one after another as a person does. */
+export async function fillJourney(page: Page, fields: JourneyFields): Promise<void> {
+  for (const [label, value] of Object.entries(fields)) {
+    await page.getByLabel(label).fill(value as string);
+  }
+}
+
+/** Adds a journey through the form and waits for its page. */
+export async function addJourney(page: Page, fields: JourneyFields): Promise<void> {
+  await page.goto(`${WEB_APP_PATH}#/new`);
+  await fillJourney(page, fields);
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: fields.标题 })).toBeVisible();
+}
+
+/** Deletes the journey shown, through the dialog, and waits for the list. */
+export async function deleteShownJourney(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+  await expect(page).toHaveURL(/#\/villa$/);
 }

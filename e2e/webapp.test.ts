@@ -61,6 +61,16 @@ test('every route has no axe violation, light and dark, errors showing included'
     // Measured once it has faded in, as a person sees it.
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     expect(await axeViolations(page), `delete dialog (${colorScheme})`).toEqual([]);
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await expect(page.getByRole('button', { name: '撤销' })).toBeVisible();
+    expect(await axeViolations(page), `list with 撤销 (${colorScheme})`).toEqual([]);
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.goto(`${APP}#/new`);
+    await page.getByLabel('标题').fill('林'.repeat(61));
+    await page.getByRole('link', { name: '取消', exact: true }).click();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    expect(await axeViolations(page), `discard dialog (${colorScheme})`).toEqual([]);
+    await page.getByRole('button', { name: '放弃' }).click();
   }
 });
 
@@ -97,7 +107,7 @@ test('the date fields stay in line whatever errors show; focus goes to the first
   await expect(page.getByLabel('地点')).toBeFocused();
 });
 
-test('a journey page: the end date kept, a separated duration, focus back on 删除, a toast that stays on its page', async ({
+test('a journey page: the end date kept, a separated duration, focus back on 删除, a snackbar that stays on its page', async ({
   page,
 }) => {
   await page.goto(`${APP}#/new`);
@@ -120,7 +130,7 @@ test('a journey page: the end date kept, a separated duration, focus back on 删
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
   await expect(page).toHaveURL(/#\/villa$/);
   await expect(page.getByText('已删除')).toBeVisible();
-  // On the next page the toast is gone at once, not 2.6 s later over 保存.
+  // On the next page the snackbar is gone at once.
   await page.getByRole('link', { name: '添加旅程' }).click();
   await expect(page).toHaveURL(/#\/new$/);
   await expect(page.getByText('已删除')).toHaveCount(0);
@@ -200,6 +210,10 @@ test('a draft comes back after a reload at the editor, and goes once it is saved
   await page.reload();
   await expect(page.getByLabel('标题')).toHaveValue('改到一半');
   await page.getByRole('link', { name: '取消', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: '放弃更改？' })
+    .getByRole('button', { name: '放弃' })
+    .click();
   await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
   await expect(page.getByLabel('标题')).toHaveValue('长白山下的云杉林');
   const keys = await page.evaluate(() => Object.keys(localStorage));

@@ -51,8 +51,9 @@ test('export, then import into a fresh profile, gives the same journal', async (
   const other = await fresh.newPage();
   await other.goto(`${APP}#/backup`);
   await other.getByLabel('从文件导入').setInputFiles(first.file);
+  // The sample the backup lists as removed leaves the list, and the result says so.
   await expect(other.locator('#import-status')).toHaveText(
-    '导入完成：新增 2 段，更新 0 段，未变 0 段，无法读取 0 条。',
+    '导入完成：新增 2 段，更新 0 段，未变 0 段，移除示例 1 段，无法读取 0 条。',
   );
   // Stored, not only shown: after a reload the list is the first one's.
   await other.goto(`${APP}#/villa`);

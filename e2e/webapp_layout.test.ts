@@ -21,8 +21,10 @@ async function seed(page: Page) {
   );
 }
 
-async function expectFits(page: Page, where: string) {
+async function expectFits(page: Page, where: string, { scrolledToEnd = false } = {}) {
   await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+  // The snackbar floats over the page; at the page's end it covers nothing.
+  if (scrolledToEnd) await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   expect(await page.evaluate(layoutFaultsInPage), where).toEqual([]);
 }
 
@@ -53,15 +55,106 @@ test('at 360×690 every route holds long, mixed and emoji texts without scrollin
     expect((await card.boundingBox())!.width).toBeLessThanOrEqual(360 - 32);
   }
 
-  // The toasts stay clear of what the user acts on.
+  // The snackbar stays clear of what the user acts on.
   await page.goto(`${APP}#/journey/zh18/edit`);
   await page.getByRole('button', { name: '保存' }).click();
-  await expect(page.locator('.toast')).toHaveText('已保存');
-  await expectFits(page, 'journey page with 已保存');
+  await expect(page.locator('.snackbar')).toHaveText('已保存');
+  await expectFits(page, 'journey page with 已保存', { scrolledToEnd: true });
   await page.getByRole('button', { name: '删除' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-  await expect(page.locator('.toast')).toHaveText('已删除');
-  await expectFits(page, 'list with 已删除');
+  await expect(page.locator('.snackbar .snackbar-text')).toHaveText('已删除');
+  await expectFits(page, 'list with 已删除', { scrolledToEnd: true });
+});
+
+/** Texts of two or more characters that wrap after every character, by their text. */
+async function brokenPerCharacter(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const length = [...text].length;
+      if (length < 2 || node.parentElement?.closest('.visually-hidden')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (lines.size >= length) found.push(text);
+    }
+    return found;
+  });
+}
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
+
+test('at 180 px wide (360 at 200 % zoom) everything stacks, fits, and no text goes one character per line', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 180, height: 345 });
+  await seed(page);
+  for (const route of [
+    '#/villa',
+    '#/new',
+    '#/journey/zh18',
+    '#/journey/mixed/edit',
+    '#/about',
+    '#/backup',
+  ]) {
+    await page.goto(`${APP}${route}`);
+    await expectFits(page, route);
+    expect(await brokenPerCharacter(page), route).toEqual([]);
+  }
+
+  // The hero's text above the search field; the count above 添加旅程.
+  await page.goto(`${APP}#/villa`);
+  expect(
+    (await box(page, '.hero h1')).y + (await box(page, '.hero h1')).height,
+  ).toBeLessThanOrEqual((await box(page, '.search input')).y);
+  const count = await box(page, '.list-head .count');
+  expect((await box(page, '.list-head .add')).y).toBeGreaterThanOrEqual(count.y + count.height);
+
+  // The two dates one above the other.
+  await page.goto(`${APP}#/new`);
+  const start = await box(page, '#field-startDate');
+  expect((await box(page, '#field-endDate')).y).toBeGreaterThan(start.y + start.height);
+
+  // The dialog's buttons in rows of their own, each the dialog's width.
+  await page.goto(`${APP}#/journey/zh18`);
+  await page.getByRole('button', { name: '删除' }).click();
+  const dialog = page.getByRole('dialog');
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const [keep, remove] = [
+    (await dialog.getByRole('button', { name: '取消' }).boundingBox())!,
+    (await dialog.getByRole('button', { name: '删除' }).boundingBox())!,
+  ];
+  expect(remove.y).toBeGreaterThanOrEqual(keep.y + keep.height);
+  expect(Math.abs(keep.width - remove.width)).toBeLessThan(1);
+  expect(keep.width).toBeGreaterThan((await dialog.boundingBox())!.width - 40);
+  expect(await brokenPerCharacter(page), 'delete dialog').toEqual([]);
+});
+
+test('the web app’s text follows a large default text size and the layout still holds at 360 px', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 690 });
+  await seed(page);
+  // Chromium's own text size setting, as a person with a large default font has it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  for (const route of ['#/villa', '#/new', '#/journey/latin60', '#/about', '#/backup']) {
+    await page.goto(`${APP}${route}`);
+    await expectFits(page, route);
+    expect(await brokenPerCharacter(page), route).toEqual([]);
+  }
+  await page.goto(`${APP}#/villa`);
+  const sizes = await page.evaluate(() =>
+    ['body', '.hero h1', '.card-title'].map((s) =>
+      parseFloat(getComputedStyle(document.querySelector(s)!).fontSize),
+    ),
+  );
+  expect(sizes).toEqual([32, 48, 32]);
+  // At this size 360 px is narrow: the count and 添加旅程 stack as at 180 px.
+  const count = await box(page, '.list-head .count');
+  expect((await box(page, '.list-head .add')).y).toBeGreaterThanOrEqual(count.y + count.height);
 });
 
 test('the delete dialog by keyboard: Tab stays inside, Escape closes, focus returns to 删除', async ({

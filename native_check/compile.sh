@@ -39,4 +39,6 @@ javac --release 17 -encoding UTF-8 -d "$out/java" \
 echo "kotlinc -Werror: modules (${#modules_kotlin[@]} files)"
 "$kotlinc" -jvm-target 17 -Werror -d "$out/modules" -cp "$out/kotlin:$out/java" \
   "${modules_kotlin[@]}"
+echo "React Native's marshalling: the @ReactMethod parameter types"
+node_modules/.bin/tsx native_check/react_method_types.ts "$out/java" "$out/modules"
 echo "native compile check passed"

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { MIN_SDK } from './with_min_sdk';
+import { LIGHT_BUTTONS_LINE } from './with_navigation_bar';
 import { DEBUG_NETWORK_CONFIG, RELEASE_NETWORK_CONFIG, WEB_APP_DIR } from './with_spruce_bundle';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -143,6 +145,18 @@ function decodePng(file: Buffer) {
   return { width, height, alpha: channels === 4, rows, pixel };
 }
 
+/** The permissions a manifest asks for, and those it removes from the merge (tools:node="remove"). */
+function permissionsOf(manifest: string) {
+  const asked: string[] = [];
+  const removed: string[] = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    if (name === undefined) continue;
+    (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
+  }
+  return { asked, removed };
+}
+
 describe('Android', () => {
   const src = 'android/app/src';
 
@@ -158,6 +172,68 @@ describe('Android', () => {
         DEBUG_NETWORK_CONFIG,
       );
     }
+  });
+
+  test('the release manifest asks for the internet alone: every other permission is removed in the merge', () => {
+    // What Gradle's manifest merger sees: the app's manifest and every linked library's.
+    const app = permissionsOf(read(`${src}/main/AndroidManifest.xml`));
+    const { modules } = JSON.parse(autolinking(['resolve', '--platform', 'android', '--json']));
+    const native = JSON.parse(
+      autolinking(['react-native-config', '--platform', 'android', '--json']),
+    );
+    const libraryDirs: string[] = [
+      ...modules.flatMap((m: { projects: { sourceDir: string }[] }) =>
+        m.projects.map((p) => p.sourceDir),
+      ),
+      ...Object.values(
+        native.dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>,
+      ).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : [])),
+      path.join(work, 'node_modules/react-native/ReactAndroid'),
+    ];
+    const fromLibraries = libraryDirs.flatMap((dir) => {
+      const manifest = path.join(dir, 'src/main/AndroidManifest.xml');
+      return fs.existsSync(manifest) ? permissionsOf(fs.readFileSync(manifest, 'utf8')).asked : [];
+    });
+    // The libraries do ask for more: the test must see them to mean anything.
+    expect(fromLibraries).toEqual(
+      expect.arrayContaining([
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.ACCESS_NETWORK_STATE',
+      ]),
+    );
+    const merged = new Set(
+      [...app.asked, ...fromLibraries].filter((p) => !app.removed.includes(p)),
+    );
+    expect([...merged]).toEqual(['android.permission.INTERNET']);
+  });
+
+  test('navigation-bar buttons are made light right after edge-to-edge has set them, on every creation', () => {
+    const [activity] = filesUnder(path.join(work, src, 'main/java')).filter((f) =>
+      f.endsWith('MainActivity.kt'),
+    );
+    const kotlin = read(`${src}/main/java/${activity}`);
+    const onCreate = /override fun onCreate\([^)]*\) \{([\s\S]*?)\n {2}\}/.exec(kotlin)?.[1] ?? '';
+    const lines = onCreate
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('//'));
+    expect(lines.slice(-2)).toEqual(['super.onCreate(null)', LIGHT_BUTTONS_LINE]);
+    expect(kotlin).toMatch(/^import androidx\.core\.view\.WindowInsetsControllerCompat$/m);
+    // The contrast scrim stays on (the theme's default), so the light buttons keep a dark scrim
+    // over white pages.
+    expect(read(`${src}/main/res/values/styles.xml`)).not.toMatch(
+      /enforceNavigationBarContrast">false|windowLightNavigationBar/,
+    );
+  });
+
+  test(`the minimum SDK is ${MIN_SDK}, through the version catalog that every module follows`, () => {
+    expect(read('android/gradle.properties')).toMatch(
+      new RegExp(`^android\\.minSdkVersion=${MIN_SDK}$`, 'm'),
+    );
+    expect(read('android/settings.gradle')).toMatch(/expoAutolinking\.useExpoVersionCatalog\(\)/);
+    expect(read('android/app/build.gradle')).toMatch(
+      /minSdkVersion rootProject\.ext\.minSdkVersion/,
+    );
   });
 
   test('the web app is in the app assets under its asset keys, byte for byte', () => {

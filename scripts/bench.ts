@@ -1,8 +1,11 @@
-// `npm run bench [-- --duration <s>]`: our asset server against sirv on node:http, over the same
-// generated folder, each server and the load generator in a process of its own. Prints, per
-// file and connection count, requests/s and p99 latency of both and the ratio ours/sirv; the
-// last rows are HEAD requests for the largest file.
+// `npm run bench [-- --duration <s>] [--files a,b] [--connections 1,64] [--ours <script>]`: our
+// asset server against sirv on node:http, and against nginx when it is installed (one worker,
+// sendfile), over the same generated folder, each server and the load generator in a process of
+// its own. Prints, per file and connection count, requests/s and p50/p99 latency of each and the
+// ratio ours/sirv; the last rows are HEAD requests for the largest file. --ours runs another
+// checkout's scripts/server.ts as ours, for a before/after table.
 import { spawn, spawnSync } from 'node:child_process';
+import net from 'node:net';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,12 +28,13 @@ interface Running {
 
 interface Load {
   rps: number;
+  p50: number;
   p99: number;
   failures: number;
 }
 
 function startServer(name: string, script: string, args: string[]): Promise<Running> {
-  const child = spawn(process.execPath, [TSX, path.join(SCRIPTS, script), ...args], {
+  const child = spawn(process.execPath, [TSX, path.resolve(SCRIPTS, script), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -67,42 +71,129 @@ function loadTest(url: string, connections: number, seconds: number, method = 'G
   if (result.status !== 0) throw new Error(`autocannon failed: ${result.stderr}`);
   const report = JSON.parse(result.stdout) as {
     requests: { average: number };
-    latency: { p99: number };
+    latency: { p50: number; p99: number };
     errors: number;
     timeouts: number;
     non2xx: number;
   };
   return {
     rps: report.requests.average,
+    p50: report.latency.p50,
     p99: report.latency.p99,
     failures: report.errors + report.timeouts + report.non2xx,
   };
 }
 
-function parseDuration(argv: string[]): number {
-  const at = argv.indexOf('--duration');
-  if (at === -1) return 5;
-  const seconds = Number(argv[at + 1]);
-  if (!Number.isInteger(seconds) || seconds < 1) {
-    console.error('bench: --duration takes a whole number of seconds');
-    process.exit(2);
+interface Options {
+  seconds: number;
+  files: string[] | undefined;
+  connections: number[];
+  ours: string;
+}
+
+function usage(message: string): never {
+  console.error(`bench: ${message}`);
+  process.exit(2);
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = {
+    seconds: 5,
+    files: undefined,
+    connections: CONNECTIONS,
+    ours: 'server.ts',
+  };
+  for (let i = 0; i < argv.length; i += 2) {
+    const [flag, value] = [argv[i], argv[i + 1]];
+    if (value === undefined) usage(`${flag} needs a value`);
+    if (flag === '--duration') {
+      options.seconds = Number(value);
+      if (!Number.isInteger(options.seconds) || options.seconds < 1)
+        usage('--duration takes a whole number of seconds');
+    } else if (flag === '--files') {
+      options.files = value.split(',');
+    } else if (flag === '--connections') {
+      options.connections = value.split(',').map(Number);
+      if (!options.connections.every((n) => Number.isInteger(n) && n > 0))
+        usage('--connections takes whole numbers, as 1,64');
+    } else if (flag === '--ours') {
+      options.ours = path.resolve(value);
+    } else {
+      usage(`unknown argument "${flag}"`);
+    }
   }
-  return seconds;
+  return options;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** nginx as a static file server over `root`, one worker, or undefined when it is not installed. */
+async function startNginx(root: string, dir: string): Promise<Running | undefined> {
+  if (spawnSync('nginx', ['-v']).error !== undefined) return undefined;
+  const port = await freePort();
+  const conf = path.join(dir, 'nginx.conf');
+  const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
+  fs.writeFileSync(
+    conf,
+    `daemon off; worker_processes 1; pid ${path.join(dir, 'nginx.pid')}; error_log stderr;
+events { worker_connections 1024; }
+http {
+  access_log off; sendfile on; tcp_nopush on; keepalive_requests 1000000;
+  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join(' ')}
+  types { text/html html; application/javascript js; text/css css; image/svg+xml svg; }
+  default_type application/octet-stream;
+  server { listen 127.0.0.1:${port}; root ${root}; }
+}
+`,
+  );
+  const child = spawn('nginx', ['-c', conf, '-p', dir], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let tries = 0; tries < 100; tries++) {
+    if (
+      await fetch(`${origin}/index.html`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    ) {
+      return { name: 'nginx', child, origin };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  child.kill('SIGTERM');
+  throw new Error('nginx did not start');
 }
 
 const pad = (text: string | number, width: number) => String(text).padStart(width);
 
 async function main(): Promise<void> {
-  const seconds = parseDuration(process.argv.slice(2));
+  const {
+    seconds,
+    files: only,
+    connections: counts,
+    ours: oursScript,
+  } = parseOptions(process.argv.slice(2));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'asset-bench-'));
+  // nginx's worker runs as another user when started by root.
+  fs.chmodSync(dir, 0o755);
   const servers: Running[] = [];
   try {
-    const files = writeFixture(dir);
-    servers.push(await startServer('ours', 'server.ts', ['--root', dir, '--port', '0']));
-    servers.push(await startServer('sirv', 'bench_sirv.ts', [dir]));
-    const [ours, peer] = servers as [Running, Running];
+    const root = path.join(dir, 'root');
+    const files = writeFixture(root).filter(
+      ({ name }) => only === undefined || only.includes(name),
+    );
+    servers.push(await startServer('ours', oursScript, ['--root', root, '--port', '0']));
+    servers.push(await startServer('sirv', 'bench_sirv.ts', [root]));
+    const nginx = await startNginx(root, dir);
+    if (nginx !== undefined) servers.push(nginx);
 
-    // Both must serve the same bytes before their speed means anything.
+    // Each must serve the same bytes before their speed means anything.
     for (const { name, bytes } of files) {
       for (const server of servers) {
         const response = await fetch(`${server.origin}/${name}`);
@@ -114,40 +205,57 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `${seconds} s per run, keep-alive, autocannon with up to ${MAX_WORKERS} workers, ${os.cpus().length} CPUs, Node ${process.version}\n`,
+      `${seconds} s per run, keep-alive, autocannon with up to ${MAX_WORKERS} workers, ${os.cpus().length} CPUs, Node ${process.version}` +
+        (nginx === undefined ? ', nginx not installed\n' : ', nginx with one worker\n'),
     );
+    const columns = (name: string) =>
+      `${pad(`${name} req/s`, 13)}${pad(`${name} p50`, 10)}${pad(`${name} p99`, 10)}`;
     console.log(
       `${'file'.padEnd(22)}${pad('bytes', 9)}${pad('conns', 7)}` +
-        `${pad('ours req/s', 12)}${pad('ours p99', 10)}${pad('sirv req/s', 12)}${pad('sirv p99', 10)}` +
+        servers.map((server) => columns(server.name)).join('') +
         `${pad('ours/sirv', 11)}`,
     );
     let row = 0;
     const largest = files.reduce((a, b) => (b.bytes > a.bytes ? b : a));
     const runs = [
       ...files.map((file) => ({ ...file, method: 'GET', label: file.name })),
-      { ...largest, method: 'HEAD', label: `HEAD ${largest.name}` },
+      ...(only === undefined
+        ? [{ ...largest, method: 'HEAD', label: `HEAD ${largest.name}` }]
+        : []),
     ];
     for (const { name, bytes, method, label } of runs) {
       for (const server of servers) loadTest(`${server.origin}/${name}`, 16, 1, method);
-      for (const connections of CONNECTIONS) {
-        // Alternate who goes first, so that drift in the machine's load favours neither.
-        const first = row++ % 2 === 0;
-        const run = (origin: string) => loadTest(`${origin}/${name}`, connections, seconds, method);
-        const a0 = first ? run(ours.origin) : undefined;
-        const b = run(peer.origin);
-        const a = a0 ?? run(ours.origin);
-        const failures = a.failures + b.failures;
+      for (const connections of counts) {
+        // Rotate who goes first, so that drift in the machine's load favours none.
+        const order = servers.map((_, i) => (i + row) % servers.length);
+        row++;
+        const loads: Load[] = [];
+        for (const i of order) {
+          loads[i] = loadTest(`${servers[i]!.origin}/${name}`, connections, seconds, method);
+        }
+        const [a, b] = loads as [Load, Load];
+        const failures = loads.map((load) => load.failures);
         console.log(
           `${label.padEnd(22)}${pad(bytes, 9)}${pad(connections, 7)}` +
-            `${pad(Math.round(a.rps), 12)}${pad(`${a.p99} ms`, 10)}` +
-            `${pad(Math.round(b.rps), 12)}${pad(`${b.p99} ms`, 10)}` +
+            loads
+              .map(
+                (load) =>
+                  `${pad(Math.round(load.rps), 13)}${pad(`${load.p50} ms`, 10)}${pad(`${load.p99} ms`, 10)}`,
+              )
+              .join('') +
             `${pad((a.rps / b.rps).toFixed(2), 11)}` +
-            (failures > 0 ? `  (${a.failures}/${b.failures} failed)` : ''),
+            (failures.some((n) => n > 0) ? `  (${failures.join('/')} failed)` : ''),
         );
       }
     }
   } finally {
-    for (const server of servers) server.child.kill('SIGTERM');
+    await Promise.all(
+      servers.map(({ child }) => {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        return exited;
+      }),
+    );
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 
 import { parseArgs } from './server';
@@ -39,3 +40,34 @@ test('serves the folder until SIGTERM, then exits cleanly', async () => {
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
 }, 20_000);
+
+test('a taken port is one line on stderr and exit code 1', async () => {
+  const holder = net.createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  const { port } = holder.address() as net.AddressInfo;
+  try {
+    const child = spawn(
+      process.execPath,
+      [
+        require.resolve('tsx/cli'),
+        'scripts/server.ts',
+        '--root',
+        'assets/images',
+        '--port',
+        `${port}`,
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect([code, out]).toEqual([1, '']);
+    expect(err).toBe(
+      `server: 127.0.0.1:${port} is already in use (another npm run server or preview?); stop it or pass --port\n`,
+    );
+  } finally {
+    holder.close();
+  }
+});

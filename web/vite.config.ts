@@ -22,7 +22,8 @@ export default defineConfig({
     // Older system web views (Android's updatable WebView, iOS 15 WKWebView) run it too.
     target: ['es2020', 'chrome87', 'safari15'],
     cssTarget: ['chrome87', 'safari15'],
-    // Plain files only: the local server has no content type for .map and serves what it finds.
+    // No source maps: every install would carry them (the server would send them as JSON), and
+    // nothing on the device reads them.
     sourcemap: false,
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },

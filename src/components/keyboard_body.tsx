@@ -1,10 +1,16 @@
-// The main tab's body above the keyboard. Android draws the app edge to edge, where the system no
-// longer resizes the window for the keyboard: the body takes the keyboard's overlap as bottom
+// The main tab's body above the soft keyboard: it takes the keyboard's overlap as bottom
 // padding, so its content ends at the keyboard's top edge while the app bar and the bottom bar
-// stay put. iOS: WKWebView moves its own content for the keyboard, so nothing is added there.
+// stay put. The overlap is computed anew on every layout of the body and every change of the
+// window (rotation, split screen, resize), from the last keyboard shown; a hide clears it.
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSoftKeyboardHeight } from '../platform/soft_keyboard';
+import { keyboardOverlap } from './keyboard_inset';
+import type { BodyFrame } from './keyboard_inset';
 
 interface Props {
   style?: StyleProp<ViewStyle>;
@@ -13,18 +19,25 @@ interface Props {
 }
 
 export function KeyboardAvoidingBody({ style, testID, children }: Props) {
-  if (Platform.OS !== 'android') {
-    return (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    );
-  }
-  // It measures itself against its parent, the page, which starts at the window's top edge, as
-  // the keyboard's screenY does in a full-screen window: no offset.
+  const keyboardHeight = useSoftKeyboardHeight();
+  // The provider's frame is the app's root view, which fills the window edge to edge.
+  const window = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  const [body, setBody] = useState<BodyFrame>();
+  // The body's parent, the page, starts at the window's top edge (the app bar draws under the
+  // status bar), so its layout is already in window coordinates. Padding does not change it.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setBody({ y, height });
+  }, []);
+  const inset = keyboardOverlap(
+    body,
+    { height: window.height, bottomInset: insets.bottom },
+    keyboardHeight,
+  );
   return (
-    <KeyboardAvoidingView behavior="padding" style={style} testID={testID}>
+    <View style={[style, { paddingBottom: inset }]} onLayout={onLayout} testID={testID}>
       {children}
-    </KeyboardAvoidingView>
+    </View>
   );
 }

@@ -2,6 +2,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { documentOrigin } from '../platform/app_config';
+import { RETRY_LABEL } from './unavailable';
+import { DOCUMENT_UNAVAILABLE_TEXT } from './webview';
 import { terminateContentProcess } from '../testing/fake_webview';
 import { serveFromFake } from '../testing/life_cycle';
 import { renderStack, setWindowSize } from '../testing/render';
@@ -67,20 +69,31 @@ test('a window size change loads the document afresh in a new web view', async (
   expect(second.props.source.uri).toBe(url);
 });
 
-test('a terminated content process loads the document once more; lost again within 30 s, it stays', async () => {
+test('a terminated content process loads the document once more; lost again within 30 s, 重试 in place of the dead web view', async () => {
   let now = 5_000_000;
   jest.spyOn(performance, 'now').mockImplementation(() => now);
-  await openFromPersonTab('用户协议');
-  const first = screen.getByTestId('document-web-view');
+  const { user } = await openFromPersonTab('用户协议');
+  const webView = () => screen.queryByTestId('document-web-view');
+  const first = webView()!;
   const url = first.props.source.uri;
 
   await act(async () => terminateContentProcess(first, url));
-  const second = screen.getByTestId('document-web-view');
+  const second = webView()!;
   expect(second).not.toBe(first);
   expect(second.props.source.uri).toBe(url);
 
   now += 29_999;
   await act(async () => terminateContentProcess(second, url));
-  expect(screen.getByTestId('document-web-view')).toBe(second);
+  expect(webView()).toBeNull();
+  expect(screen.getByText(DOCUMENT_UNAVAILABLE_TEXT)).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: '用户协议' })).toBeOnTheScreen();
+
+  // 重试 loads the document in a new web view; lost again at once, it asks again.
+  await user.press(screen.getByRole('button', { name: RETRY_LABEL }));
+  const third = webView()!;
+  expect(third.props.source.uri).toBe(url);
+  await act(async () => terminateContentProcess(third, url));
+  expect(webView()).toBeNull();
+  await user.press(screen.getByRole('button', { name: '返回' }));
+  expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
 });

@@ -9,7 +9,10 @@ import { EmbeddedWebView } from '../platform/webview';
 import type { WebViewSettings } from '../platform/webview';
 import { useUnits } from '../units';
 import { AppBar, BackButton } from './app_bar';
+import { Unavailable } from './unavailable';
 import { RecoveryWindow } from './web_view_recovery';
+
+export const DOCUMENT_UNAVAILABLE_TEXT = '文档暂时无法打开';
 
 // Where react-native-webview's defaults differ from what the document page asks for.
 const DOCUMENT_SETTINGS: WebViewSettings = {
@@ -40,7 +43,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'document'>;
 export function WebviewComponent({ route, navigation }: Props) {
   const { title, url } = route.params;
   const { width, height } = useUnits();
-  const { reloads, onContentGone } = useReloadOnce();
+  const { reloads, failed, onContentGone, retry } = useReloadOnce();
   // A new window size rebuilds the page and, with it, a fresh web view that loads url anew, as
   // does a lost content process; any other re-render keeps the running one.
   const webViewKey = `${width}x${height}:${reloads}`;
@@ -56,15 +59,19 @@ export function WebviewComponent({ route, navigation }: Props) {
         />
       </View>
       <View role="main" style={styles.body}>
-        <EmbeddedWebView
-          key={webViewKey}
-          uri={url}
-          title={title}
-          settings={DOCUMENT_SETTINGS}
-          onContentGone={onContentGone}
-          style={styles.body}
-          testID="document-web-view"
-        />
+        {failed ? (
+          <Unavailable text={DOCUMENT_UNAVAILABLE_TEXT} onRetry={retry} />
+        ) : (
+          <EmbeddedWebView
+            key={webViewKey}
+            uri={url}
+            title={title}
+            settings={DOCUMENT_SETTINGS}
+            onContentGone={onContentGone}
+            style={styles.body}
+            testID="document-web-view"
+          />
+        )}
       </View>
     </View>
   );
@@ -76,18 +83,22 @@ function _back(navigation: Props['navigation']) {
 }
 
 /**
- * A web view whose content process is gone loads the document again in a new one; lost again
- * within the recovery window, it stays as the web view shows it.
+ * A web view whose content process is gone loads the document again in a new one. Lost again
+ * within the recovery window, the dead one goes (a web view whose renderer is gone may not be
+ * used again) and 重试 takes its place.
  */
 function useReloadOnce() {
-  const [reloads, setReloads] = useState(0);
+  const [{ reloads, failed }, setState] = useState({ reloads: 0, failed: false });
   const recovery = useRef(new RecoveryWindow()).current;
-  const onContentGone = useCallback(() => {
-    if (!recovery.mayRecover()) return;
+  const reload = useCallback(() => {
     recovery.recovered();
-    setReloads((n) => n + 1);
+    setState((s) => ({ reloads: s.reloads + 1, failed: false }));
   }, [recovery]);
-  return { reloads, onContentGone };
+  const onContentGone = useCallback(() => {
+    if (recovery.mayRecover()) reload();
+    else setState((s) => ({ ...s, failed: true }));
+  }, [recovery, reload]);
+  return { reloads, failed, onContentGone, retry: reload };
 }
 
 const styles = StyleSheet.create({

@@ -6,12 +6,12 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { DEFAULT_CONNECTION_OPTIONS } from '../server/http';
-import type { ConnectionOptions, ConnectionPool } from '../server/http';
+import type { ConnectionPool } from '../server/http';
 import { LocalAssetServer } from '../server/local_server';
-import type { AssetFile, AssetLoader, SocketListener } from '../server/local_server';
+import type { AssetFile, AssetLoader, ServerOptions, SocketListener } from '../server/local_server';
 import type { LifeCycleServer } from '../server/types';
 
-export interface NodeAssetServerOptions extends Partial<ConnectionOptions> {
+export interface NodeAssetServerOptions extends Partial<ServerOptions> {
   /** The folder that stands for the asset bundle; the working directory by default. */
   root?: string;
 }
@@ -95,7 +95,7 @@ class NodeListener implements SocketListener {
 }
 
 class FolderAssetServer extends LocalAssetServer implements NodeAssetServer {
-  constructor(port: number, root: string, options: ConnectionOptions) {
+  constructor(port: number, root: string, options: ServerOptions) {
     super(port, new NodeListener(), folderLoader(root), options);
   }
 }

@@ -10,6 +10,11 @@ class PreviewServerLifeCycle extends ChangeNotifier implements ServerLifeCycleLi
     return this._state;
   }
 
+  // One listener for the preview's whole run.
+  get listener(): number {
+    return this._state === 'serving' ? 1 : 0;
+  }
+
   async start(server: AssetServer): Promise<void> {
     await server.start();
     this._state = 'serving';

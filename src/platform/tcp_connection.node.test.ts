@@ -11,7 +11,7 @@ import { ConnectionPool } from '../server/http';
 import type { RequestHandler } from '../server/http';
 import type { SocketLike } from '../server/socket';
 import { quietLog } from '../testing/quiet_log';
-import { pause, until } from '../testing/wait';
+import { nextTurn, until } from '../testing/wait';
 import { TcpConnection } from './tcp_connection.native';
 
 const HIGH_WATER_MARK = 16384;
@@ -229,10 +229,11 @@ describe('closing answers', () => {
   });
 
   test('a kept-alive connection answers again and is not ended', async () => {
-    const { fake, pool } = serve();
+    // A request clock far off, so that only the connection's handling can end it.
+    const { fake, pool } = serve({ requestTimeoutMs: 60_000 });
     fake.receive(GET + GET);
     await until(() => fake.text().length >= 2 * BODY.length);
-    await pause(20);
+    await nextTurn();
     expect(fake.text().match(/HTTP\/1\.1 200 OK/g)).toHaveLength(2);
     expect([fake.peerGotFin, fake.closed, pool.size]).toEqual([false, false, 1]);
     pool.closeAll();

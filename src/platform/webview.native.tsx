@@ -11,12 +11,16 @@ export function EmbeddedWebView({
   uri,
   settings,
   onContentGone,
+  onPageLoaded,
   style,
   testID,
 }: EmbeddedWebViewProps) {
   // The web view reads its request once; an equal request on a rebuild must not reload it.
   const source = useMemo(() => ({ uri }), [uri]);
-  const handlers = useMemo(() => goneHandlers(onContentGone), [onContentGone]);
+  const handlers = useMemo(
+    () => ({ ...goneHandlers(onContentGone), ...loadHandlers(onPageLoaded) }),
+    [onContentGone, onPageLoaded],
+  );
   return <WebView {...settings} {...handlers} source={source} style={style} testID={testID} />;
 }
 
@@ -33,4 +37,11 @@ function goneHandlers(onContentGone: EmbeddedWebViewProps['onContentGone']): Web
       onContentGone(url || undefined);
     },
   };
+}
+
+function loadHandlers(onPageLoaded: EmbeddedWebViewProps['onPageLoaded']): WebViewProps {
+  if (onPageLoaded === undefined) return {};
+  // WebViewShared.tsx: onLoad runs on topLoadingFinish, onError on topLoadingError; Android's
+  // RNCWebViewClient.onReceivedError sends the finish before the error, iOS only the error.
+  return { onLoad: () => onPageLoaded(true), onError: () => onPageLoaded(false) };
 }

@@ -5,10 +5,16 @@ import type { EmbeddedWebViewProps } from './webview_types';
 
 export type { EmbeddedWebViewProps, WebViewSettings } from './webview_types';
 
-export function EmbeddedWebView({ uri, title, style, testID }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({ uri, title, onPageLoaded, style, testID }: EmbeddedWebViewProps) {
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
-      <iframe src={uri} title={title} style={frameStyle} allow="autoplay; fullscreen" />
+      <iframe
+        src={uri}
+        title={title}
+        style={frameStyle}
+        allow="autoplay; fullscreen"
+        onLoad={onPageLoaded && (() => onPageLoaded(true))}
+      />
     </View>
   );
 }

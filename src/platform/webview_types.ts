@@ -23,6 +23,12 @@ export interface EmbeddedWebViewProps {
    * replaced by a new one. `url` is the address it last showed, when it knew one.
    */
   onContentGone?: (url: string | undefined) => void;
+  /**
+   * The page's load ended: `loaded` true when it loaded, false when it failed (the web view then
+   * shows an error display). Android reports a failed load as finished and then as failed, so
+   * the last call holds.
+   */
+  onPageLoaded?: (loaded: boolean) => void;
   /** Names the frame for assistive technology in the browser preview. */
   title?: string;
   style?: StyleProp<ViewStyle>;

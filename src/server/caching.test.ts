@@ -9,10 +9,10 @@ import path from 'node:path';
 import { writeManifest } from '../../scripts/web_manifest';
 import type { NodeAssetServer } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import type { RawResponse } from '../testing/raw_http_client';
 import { bundleFolder, testServers } from '../testing/test_servers';
-import { IMMUTABLE, MANIFEST_NAME, NO_CACHE, WEB_APP_DIR } from './validators';
+import { IMMUTABLE, MANIFEST_NAME, NO_CACHE, WEB_APP_DIR, conditionalAnswer } from './validators';
 
 const APP = `/${WEB_APP_DIR}`;
 const SCRIPT = 'assets/index-AbCd_123.js';
@@ -71,6 +71,18 @@ describe('validators', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
+  test.each([
+    `${APP}/./index.html`,
+    `${APP}/data/../index.html`,
+    `${APP}/pictures/./../index.html`,
+  ])('%s is the same file: the same ETag, and 304 for it', async (target) => {
+    const server = await serve();
+    const response = await ask(server, get(target));
+    expect([response.status, response.headers.etag]).toEqual([200, etags['index.html']]);
+    const cached = await ask(server, get(target, `If-None-Match: ${etags['index.html']}\r\n`));
+    expect(cached.status).toBe(304);
+  });
+
   test('a file the manifest does not list has no ETag and is revalidated', async () => {
     const server = await serve();
     const response = await ask(server, get('/'));
@@ -80,6 +92,22 @@ describe('validators', () => {
 });
 
 describe('If-None-Match', () => {
+  const TAG = '"abc"';
+  test.each([
+    ['GET', TAG, TAG, 'not-modified'],
+    ['HEAD', `W/${TAG}`, TAG, 'not-modified'],
+    ['GET', `"old" ,  ${TAG}`, TAG, 'not-modified'],
+    ['GET', '"old"', TAG, 'send'],
+    ['GET', 'W/"abc', TAG, 'send'],
+    ['GET', TAG, undefined, 'send'],
+    ['GET', ' * ', TAG, 'not-modified'],
+    ['GET', '*', undefined, 'if-exists'],
+    ['POST', TAG, TAG, 'send'],
+    ['GET', undefined, TAG, 'send'],
+  ])('%s with If-None-Match %j for the tag %j: %s', (method, ifNoneMatch, etag, outcome) => {
+    expect(conditionalAnswer({ method, ifNoneMatch }, etag)).toBe(outcome);
+  });
+
   const index = () => etags['index.html']!;
   test.each([
     ['its own tag', 304, () => index()],
@@ -91,7 +119,7 @@ describe('If-None-Match', () => {
     const server = await serve();
     const open = jest.spyOn(fs, 'openSync');
     for (const method of ['GET', 'HEAD']) {
-      const request = `${method} ${APP}/index.html HTTP/1.1\r\nHost: x\r\nIf-None-Match: ${tag()}\r\n\r\n`;
+      const request = `${method} ${APP}/index.html HTTP/1.1\r\nHost: ${OWN_HOST}\r\nIf-None-Match: ${tag()}\r\n\r\n`;
       const response = await ask(server, request, method === 'HEAD');
       expect(response.status).toBe(status);
       if (status === 304) {

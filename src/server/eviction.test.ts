@@ -4,8 +4,8 @@ import { Buffer } from 'node:buffer';
 
 import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
-import { bundleFolder, testServers } from '../testing/test_servers';
+import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
+import { bundleFolder, steppedClock, testServers } from '../testing/test_servers';
 import { pause, until, within } from '../testing/wait';
 
 const BIG = Buffer.from(Array.from({ length: 8 * 1024 * 1024 }, (_, i) => (i * 31) % 251));
@@ -13,6 +13,7 @@ const BIG = Buffer.from(Array.from({ length: 8 * 1024 * 1024 }, (_, i) => (i * 3
 quietLog();
 const { root } = bundleFolder({ 'index.html': '<h1>root</h1>', 'big.bin': BIG });
 const servers = testServers(root);
+const clock = steppedClock();
 const clients: RawClient[] = [];
 
 afterEach(() => {
@@ -27,7 +28,7 @@ function connect(server: NodeAssetServer): RawClient {
   return client;
 }
 
-const UNFINISHED = 'GET / HTTP/1.1\r\nHost: x\r\n';
+const UNFINISHED = `GET / HTTP/1.1\r\nHost: ${OWN_HOST}\r\n`;
 
 /** A client that asks for the big file and reads nothing until the server has stalled on it. */
 async function stalled(server: NodeAssetServer): Promise<RawClient> {
@@ -35,6 +36,8 @@ async function stalled(server: NodeAssetServer): Promise<RawClient> {
   client.socket.pause();
   client.send(get('/big.bin'));
   await pause(100);
+  // Whatever it still sends from here is later than the stall of any connection before it.
+  clock.step(1000);
   return client;
 }
 
@@ -44,7 +47,8 @@ describe('a full pool', () => {
     const stranger: RawClient[] = [];
     for (let i = 0; i < 4; i++) {
       stranger.push(connect(server).send(UNFINISHED));
-      await pause(5);
+      await until(() => server.connections.size === i + 1, 'the connection');
+      clock.step(5);
     }
     await until(() => server.connections.size === 4, 'four connections');
     for (let round = 0; round < 6; round++) {

@@ -3,6 +3,7 @@
 import { Buffer } from 'node:buffer';
 
 import { createAssetServer } from '../platform/asset_server.node';
+import { SERVER_PORT } from './address';
 import type { NodeAssetServer } from '../platform/asset_server.node';
 import { liveBytes } from '../testing/memory';
 import { quietLog } from '../testing/quiet_log';
@@ -17,7 +18,7 @@ let server: NodeAssetServer;
 
 // One server for the whole file: each case must leave it serving everyone else.
 beforeAll(async () => {
-  server = createAssetServer(0, { root });
+  server = createAssetServer(0, { root, hostPort: SERVER_PORT });
   await server.start();
 });
 afterAll(() => server.stop());
@@ -132,6 +133,7 @@ describe('junk', () => {
     ['binary bytes', Buffer.from([0, 1, 2, 0xff])],
     ['an HTTP/0.9 request', Buffer.from('GET /\r\n')],
     ['a request line ending in a bare LF', Buffer.from('GET / HTTP/1.1\nHost: x\n')],
+    ['header lines ending in bare LFs', Buffer.from('GET / HTTP/1.1\r\nHost: x\nX: y\n\n')],
   ])('%s is refused with 400 at once, and the connection closed', async (_, bytes) => {
     const client = new RawClient(server.port).send(bytes);
     const answers = await within(1000, client.untilClosed(), 'the refusal');

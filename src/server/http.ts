@@ -26,6 +26,8 @@ export interface HttpResponse {
 }
 
 export type RequestHandler = (request: HttpRequest) => Promise<HttpResponse>;
+/** A handler after the target has been read: `path` is its decoded, normalised path. */
+export type PathHandler = (request: HttpRequest, path: string) => Promise<HttpResponse>;
 
 export interface ConnectionOptions {
   /** How long a connection may take to send a complete request before it is closed. */
@@ -150,6 +152,14 @@ const SERVER_ERROR: HttpResponse = { status: 500, body: EMPTY };
 
 const isSource = (body: Uint8Array | BodySource): body is BodySource =>
   !(body instanceof Uint8Array);
+
+/**
+ * Node reports the drain of a write that the kernel took whole within the same turn, so without
+ * this one connection would send its whole file while every other waits; a turn between pieces
+ * serves the connections in turn, a piece each. (React Native's setImmediate is a microtask:
+ * there each socket event is a turn of its own already.)
+ */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** The piece of `source` at `offset`; a source that has shrunk since its length was taken fails. */
 async function readPiece(source: BodySource, offset: number): Promise<Uint8Array> {
@@ -407,6 +417,7 @@ class HttpConnection {
       let sent = firstPiece.length;
       while (sent < body.length && !this.closed) {
         if (!flushed) await this._waitForDrain();
+        await nextTurn();
         if (this.closed) return;
         const piece = await readPiece(body, sent);
         if (this.closed) return;

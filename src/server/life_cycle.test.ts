@@ -256,3 +256,35 @@ test.each<[string, { stopInBackground: boolean }, Step[], string[]]>([
 ])('%s', async (_, platform, steps, transcript) => {
   expect(await run(platform, steps)).toEqual(transcript);
 });
+
+test.each<[string, { stopInBackground: boolean }]>([
+  ['Android', ANDROID],
+  ['iOS', IOS],
+])(
+  '%s: whenServing() asked while the listener is lost waits until ours listens again',
+  async (_, platform) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const server = new FakeAssetServer(SERVER_PORT);
+    const lifeCycle = new ServerLifeCycle({
+      appState: new FakeAppState(),
+      ...platform,
+      retryDelaysMs: [250, 500],
+    });
+    const started = lifeCycle.start(server);
+    server.resolveStart();
+    await started;
+    const listenerBefore = lifeCycle.listener;
+
+    server.loseListener('accept failed');
+    await jest.advanceTimersByTimeAsync(50);
+    const holders: (string | null)[] = [];
+    void lifeCycle.whenServing().then(() => holders.push(server.holder));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(holders).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(200);
+    expect(holders).toEqual(['us']);
+    // A listener that came back is another one: whatever was loaded from the lost one may not be.
+    expect(lifeCycle.listener).not.toBe(listenerBefore);
+  },
+);

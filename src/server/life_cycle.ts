@@ -36,6 +36,7 @@ export class ServerLifeCycle
   private _retries = 0;
   private _queue: Promise<unknown> = Promise.resolve();
   private _waiters: (() => void)[] = [];
+  private _listener = 0;
 
   constructor(private readonly _options: LifeCycleOptions) {
     super();
@@ -43,6 +44,10 @@ export class ServerLifeCycle
 
   get state(): ServerState {
     return this._state;
+  }
+
+  get listener(): number {
+    return this._listener;
   }
 
   /** Starts the server, as start-up does, and follows the app from then on. */
@@ -55,7 +60,10 @@ export class ServerLifeCycle
     );
     // At once, not on a later turn: start-up's order rests on it.
     const started = server.start().then(
-      () => this._setState('serving'),
+      () => {
+        this._listener += 1;
+        this._setState('serving');
+      },
       (error: unknown) => {
         this._down = true;
         this._setState('unavailable');
@@ -68,7 +76,8 @@ export class ServerLifeCycle
 
   /**
    * Resolves once the server serves with the app in front and no step pending: after a return to
-   * the foreground, only once the port has been listened on again and the probe found it ours.
+   * the foreground, only once the port has been listened on again and the probe found it ours;
+   * after a lost listener, only once ours listens again.
    */
   async whenServing(): Promise<void> {
     for (;;) {
@@ -93,8 +102,10 @@ export class ServerLifeCycle
     }).catch(printError);
   }
 
+  // The state stays serving through a lost listener's backoff, so a page that waits for the
+  // server must also wait for the listener.
   private _ready(): boolean {
-    return this._state === 'serving' && !this._inBackground;
+    return this._state === 'serving' && !this._inBackground && !this._down;
   }
 
   private _wake(): void {
@@ -176,6 +187,7 @@ export class ServerLifeCycle
     }
     this._down = false;
     this._retries = 0;
+    this._listener += 1;
     console.log(`Server listening again on http://localhost:${server.port}`);
     this._setState('serving');
     return true;

@@ -2,13 +2,15 @@
 import { Buffer } from 'node:buffer';
 
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { BIG, SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
 import { nextTurn, pause, until, within } from '../testing/wait';
 
 const { root } = bundleFolder(SAMPLE_FILES);
 quietLog();
 const { assets: serve, handler: serveHandler } = testServers(root);
+// The server's clocks are faked; socket callbacks and turns of the event loop stay real.
+const REAL_TURNS: FakeTimersConfig = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 
 describe('the head', () => {
   test.each([
@@ -59,27 +61,47 @@ describe('clocks', () => {
   });
 
   test('a slow answer to a request sent late in the request window is not cut', async () => {
-    const server = await serveHandler(
-      async () => {
-        await pause(150);
-        return { status: 200, body: Buffer.from('late') };
-      },
-      { requestTimeoutMs: 200 },
-    );
-    const client = new RawClient(server.port);
-    await pause(100);
-    expect((await client.send(get('/')).response()).body.toString()).toBe('late');
-    client.done();
+    jest.useFakeTimers(REAL_TURNS);
+    try {
+      let asked!: () => void;
+      let answer!: () => void;
+      const handled = new Promise<void>((resolve) => (asked = resolve));
+      const server = await serveHandler(
+        async () => {
+          asked();
+          await new Promise<void>((resolve) => (answer = resolve));
+          return { status: 200, body: Buffer.from('late') };
+        },
+        { requestTimeoutMs: 200 },
+      );
+      const client = new RawClient(server.port);
+      while (server.sockets.length === 0) await nextTurn();
+      jest.advanceTimersByTime(150);
+      client.send(get('/'));
+      await handled;
+      // Past the request window of the connection, while its answer is being made.
+      jest.advanceTimersByTime(100);
+      answer();
+      expect((await client.response()).body.toString()).toBe('late');
+      client.done();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a kept-alive connection that keeps asking outlives the request timeout', async () => {
-    const server = await serve({ requestTimeoutMs: 200 });
-    const client = new RawClient(server.port);
-    for (let i = 0; i < 5; i++) {
-      expect((await client.send(get('/')).response()).status).toBe(200);
-      await pause(100);
+    jest.useFakeTimers(REAL_TURNS);
+    try {
+      const server = await serve({ requestTimeoutMs: 200 });
+      const client = new RawClient(server.port);
+      for (let i = 0; i < 5; i++) {
+        expect((await client.send(get('/')).response()).status).toBe(200);
+        jest.advanceTimersByTime(150);
+      }
+      client.done();
+    } finally {
+      jest.useRealTimers();
     }
-    client.done();
   });
 
   test('a download that takes longer than the request timeout is not cut', async () => {
@@ -157,7 +179,7 @@ test('beyond the cap the longest-idle connection is closed; with none idle, the 
   expect((await within(1000, newcomer.response(), 'the newcomer')).status).toBe(200);
   expect(await within(1000, started[0]!.closedByServer(), 'evicting the oldest')).toBe('');
   for (const client of started.slice(1)) {
-    expect((await client.send('Host: x\r\n\r\n').response()).status).toBe(200);
+    expect((await client.send(`Host: ${OWN_HOST}\r\n\r\n`).response()).status).toBe(200);
     client.done();
   }
   newcomer.done();

@@ -5,7 +5,13 @@ import { Buffer } from 'buffer';
 import type { LifeCycleServer } from './types';
 import { SERVER_HOST } from './address';
 import { ConnectionPool, DEFAULT_CONNECTION_OPTIONS } from './http';
-import type { BodySource, ConnectionOptions, HttpResponse, RequestHandler } from './http';
+import type {
+  BodySource,
+  ConnectionOptions,
+  HttpResponse,
+  PathHandler,
+  RequestHandler,
+} from './http';
 import { DOCUMENT_ROOT, assetKeyFor, contentTypeFor, requestPath } from './mapping';
 import { PROBE_PREFIX, probeHandler, randomToken } from './probe';
 import { rangedAnswer } from './range';
@@ -15,11 +21,11 @@ import {
   MAX_MANIFEST_BYTES,
   NO_CACHE,
   WEB_APP_DIR,
-  isNotModified,
+  conditionalAnswer,
   readManifest,
 } from './validators';
 import type { Validator } from './validators';
-import { cutPath, oneLine, printError, toError } from './log';
+import { LogLimiter, cutPath, oneLine, printError, shown, toError } from './log';
 import type { SocketLike } from './socket';
 
 /** One asset, opened for one answer. */
@@ -52,6 +58,14 @@ export interface SocketListener {
   close?(): Promise<void>;
 }
 
+export interface ServerOptions extends ConnectionOptions {
+  /**
+   * A further port that Host may name besides the bound one: a test's server on port 0 stands
+   * in for the app's on 19813, and the raw requests it is sent name that.
+   */
+  hostPort?: number;
+}
+
 const PROBE_TIMEOUT_MS = 2_000;
 
 const EMPTY = new Uint8Array(0);
@@ -65,6 +79,16 @@ function slice(file: AssetFile, first: number, last: number): BodySource {
   };
 }
 
+/** A loader that opens only keys below `prefix` ("./assets/"); others are missing, unlooked-for. */
+export function scopedLoader(loader: AssetLoader, prefix: string): AssetLoader {
+  return {
+    open: (key) =>
+      key.startsWith(prefix)
+        ? loader.open(key)
+        : Promise.reject(new Error(`${key} is not one of the app's assets`)),
+  };
+}
+
 /**
  * Answers requests with assets read through `loader`. `validators` (the web app's manifest, by
  * asset key) give ETags and cache lifetimes; a file without one is answered without an ETag.
@@ -72,25 +96,18 @@ function slice(file: AssetFile, first: number, last: number): BodySource {
 function assetHandler(
   loader: AssetLoader,
   validators: ReadonlyMap<string, Validator>,
-): RequestHandler {
-  return async (request): Promise<HttpResponse> => {
-    const parsed = requestPath(request.target);
-    if (parsed.kind === 'malformed') return { status: 400, body: EMPTY };
-    if (parsed.kind === 'refused') return { status: 404, body: EMPTY };
-    const key = assetKeyFor(parsed.path);
+  log: LogLimiter,
+): PathHandler {
+  return async (request, path): Promise<HttpResponse> => {
+    const key = assetKeyFor(path);
     const validator = validators.get(key);
     const cacheControl = validator?.immutable ? IMMUTABLE : NO_CACHE;
-    const conditional =
-      request.ifNoneMatch !== undefined && (request.method === 'GET' || request.method === 'HEAD');
+    const conditional = conditionalAnswer(request, validator?.etag);
     // The manifest alone answers a cache that holds the current file: nothing is read.
-    if (
-      conditional &&
-      validator !== undefined &&
-      isNotModified(request.ifNoneMatch!, validator.etag)
-    ) {
+    if (conditional === 'not-modified') {
       return {
         status: 304,
-        headers: { ETag: validator.etag, 'Cache-Control': cacheControl },
+        headers: { ETag: validator!.etag, 'Cache-Control': cacheControl },
         body: EMPTY,
       };
     }
@@ -98,17 +115,18 @@ function assetHandler(
     try {
       file = await loader.open(key);
     } catch (error) {
-      console.log(oneLine(cutPath(toError(error).message, key.slice(DOCUMENT_ROOT.length))));
+      log.line(
+        'missing asset',
+        oneLine(cutPath(toError(error).message, key.slice(DOCUMENT_ROOT.length))),
+      );
       return { status: 404, body: EMPTY };
     }
-    // A file changed since the build is no longer the one its tag names.
-    const etag = validator?.size === file.size ? validator.etag : undefined;
-    // The manifest's tag was weighed above, so only "*" is left to match, for a file it does not
-    // list: one that exists and has no tag to send.
-    if (conditional && isNotModified(request.ifNoneMatch!, undefined)) {
+    if (conditional === 'if-exists') {
       file.close();
       return { status: 304, headers: { 'Cache-Control': cacheControl }, body: EMPTY };
     }
+    // A file changed since the build is no longer the one its tag names.
+    const etag = validator?.size === file.size ? validator.etag : undefined;
     // If-Range asks for the slice only of the very file it names (strong comparison).
     const rangeAllowed =
       request.ifRange === undefined || (etag !== undefined && request.ifRange === etag);
@@ -124,11 +142,43 @@ function assetHandler(
     if (etag !== undefined) headers.ETag = etag;
     return {
       status: answer.status,
-      contentType: contentTypeFor(parsed.path),
+      contentType: contentTypeFor(path),
       headers,
       // The connection closes the file once the answer is out; a HEAD reads nothing of it.
       body: slice(file, answer.first, answer.last),
     };
+  };
+}
+
+/**
+ * The Host names this server: 127.0.0.1 or localhost, any letter case, with one of `ports`. Only
+ * an HTTP/1.0 request may leave it out (the reader refuses HTTP/1.1 without one). Another name
+ * means a page whose name was pointed at 127.0.0.1, reading our answers as its own origin.
+ */
+function isOwnHost(host: string | undefined, ports: readonly number[]): boolean {
+  if (host === undefined) return true;
+  const match = /^(127\.0\.0\.1|localhost):(\d{1,5})$/i.exec(host);
+  return match !== null && ports.includes(Number(match[2]));
+}
+
+/**
+ * Every request first: a Host that is not ours gets 400 (and the connection closes), then the
+ * target is read once for the handlers after.
+ */
+function frontHandler(
+  ports: () => readonly number[],
+  log: LogLimiter,
+  next: PathHandler,
+): RequestHandler {
+  return (request) => {
+    if (!isOwnHost(request.host, ports())) {
+      log.line('refused Host', `400: Host "${shown(request.host!)}" is not this server's address`);
+      return Promise.resolve({ status: 400, body: EMPTY });
+    }
+    const parsed = requestPath(request.target);
+    if (parsed.kind === 'malformed') return Promise.resolve({ status: 400, body: EMPTY });
+    if (parsed.kind === 'refused') return Promise.resolve({ status: 404, body: EMPTY });
+    return next(request, parsed.path);
   };
 }
 
@@ -164,6 +214,7 @@ export class LocalAssetServer implements LifeCycleServer {
   onListenerLost: ((error?: unknown) => void) | undefined;
   /** The open connections; closeAll() drops them. */
   readonly connections: ConnectionPool;
+  private readonly _log: LogLimiter;
   /** Filled from the web app's manifest at start. */
   private readonly _validators = new Map<string, Validator>();
 
@@ -171,14 +222,21 @@ export class LocalAssetServer implements LifeCycleServer {
     private readonly _port: number,
     private readonly _listener: SocketListener,
     private readonly _loader: AssetLoader,
-    options: ConnectionOptions = DEFAULT_CONNECTION_OPTIONS,
+    options: ServerOptions = DEFAULT_CONNECTION_OPTIONS,
   ) {
-    this._handle = probeHandler(
-      this._probePath,
-      () => this._probesAnswered++,
-      assetHandler(_loader, this._validators),
+    const log = (this._log = new LogLimiter());
+    const { hostPort, ...connection } = options;
+    const ports = () => (hostPort === undefined ? [this.port] : [this.port, hostPort]);
+    this._handle = frontHandler(
+      ports,
+      log,
+      probeHandler(
+        this._probePath,
+        () => this._probesAnswered++,
+        assetHandler(_loader, this._validators, log),
+      ),
     );
-    this.connections = new ConnectionPool(options);
+    this.connections = new ConnectionPool(connection);
   }
 
   /** The port asked for, or once bound the port the system gave. */
@@ -204,6 +262,7 @@ export class LocalAssetServer implements LifeCycleServer {
   /** Stops listening and closes the open connections; the server counts as started still. */
   stop(): Promise<void> {
     this.connections.closeAll();
+    this._log.flush();
     return this._listener.close?.() ?? Promise.resolve();
   }
 

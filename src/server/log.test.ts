@@ -1,4 +1,4 @@
-import { printError, toError } from './log';
+import { LogLimiter, printError, toError } from './log';
 
 // react-native-tcp-socket hands errors over as strings; node:net as Errors.
 test.each([
@@ -27,4 +27,42 @@ test('an error line keeps its form, with request text in it escaped', () => {
   } finally {
     log.mockRestore();
   }
+});
+
+describe('lines under a flood', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a few per second of each kind, then one line that counts the rest', () => {
+    const lines: string[] = [];
+    const log = new LogLimiter((line) => lines.push(line));
+    for (let i = 0; i < 1000; i++) log.line('missing asset', `missing ${i}`);
+    log.line('refused Host', 'host 0');
+    expect(lines).toEqual([
+      'missing 0',
+      'missing 1',
+      'missing 2',
+      'missing 3',
+      'missing 4',
+      'host 0',
+    ]);
+    jest.advanceTimersByTime(1000);
+    expect(lines.slice(6)).toEqual([
+      '(995 more lines of "missing asset" left out in the last second)',
+    ]);
+    // A new second shows its first line again, and a quiet one prints nothing more.
+    log.line('missing asset', 'missing again');
+    jest.advanceTimersByTime(5000);
+    expect(lines.slice(7)).toEqual(['missing again']);
+  });
+
+  test('flush says at once what was left out', () => {
+    const lines: string[] = [];
+    const log = new LogLimiter((line) => lines.push(line));
+    for (let i = 0; i < 7; i++) log.line('k', 'x');
+    log.flush();
+    expect(lines.at(-1)).toBe('(2 more lines of "k" left out in the last second)');
+    jest.advanceTimersByTime(1000);
+    expect(lines).toHaveLength(6);
+  });
 });

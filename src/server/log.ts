@@ -29,8 +29,19 @@ const NAMED_ESCAPES: Readonly<Record<string, string>> = {
   '\f': '\\f',
 };
 
-/** Longest piece of a request's path that a log line shows. */
-const PATH_SHOWN = 200;
+/** Longest piece of request text that a log line shows. */
+const SHOWN = 200;
+
+/** `text` cut to its first 200 characters, saying so when it was longer. */
+function cut(text: string): string {
+  if (text.length <= SHOWN) return text;
+  return `${text.slice(0, SHOWN)}… (cut at ${SHOWN} of ${text.length} characters)`;
+}
+
+/** Request text for a log line: cut at 200 characters and escaped to one line. */
+export function shown(text: string): string {
+  return oneLine(cut(text));
+}
 
 /**
  * A loader's error text with a long asset path in it cut to its first 200 characters, saying so.
@@ -38,12 +49,56 @@ const PATH_SHOWN = 200;
  */
 export function cutPath(text: string, path: string): string {
   for (const piece of [path, path.slice(path.lastIndexOf('/') + 1)]) {
-    if (piece.length > PATH_SHOWN && text.includes(piece)) {
-      const cut = `${piece.slice(0, PATH_SHOWN)}… (cut at ${PATH_SHOWN} of ${piece.length} characters)`;
-      return text.split(piece).join(cut);
-    }
+    if (piece.length > SHOWN && text.includes(piece)) return text.split(piece).join(cut(piece));
   }
   return text;
+}
+
+/** Lines of one kind shown per second; the rest are counted. */
+const LINES_PER_SECOND = 5;
+const WINDOW_MS = 1000;
+
+/**
+ * Log lines that a stranger can cause at will (a 404, a refused Host), held to a few per second
+ * of each kind: printing costs the JS thread on a phone. The first line of a kind in each second
+ * is always shown; at the end of a second in which lines were left out, one line says how many.
+ */
+export class LogLimiter {
+  private readonly _counts = new Map<string, { shown: number; left: number }>();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly _print: (line: string) => void = (line) => console.log(line)) {}
+
+  line(kind: string, text: string): void {
+    let count = this._counts.get(kind);
+    if (count === undefined) this._counts.set(kind, (count = { shown: 0, left: 0 }));
+    if (count.shown < LINES_PER_SECOND) {
+      count.shown++;
+      this._print(text);
+    } else {
+      count.left++;
+    }
+    if (this._timer === undefined) {
+      this._timer = setTimeout(() => this._endSecond(), WINDOW_MS);
+      // Node: a pending summary must not keep a finished process alive.
+      (this._timer as { unref?: () => void }).unref?.();
+    }
+  }
+
+  /** Says now what was left out, as the end of the second would. */
+  flush(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._endSecond();
+  }
+
+  private _endSecond(): void {
+    this._timer = undefined;
+    const counts = [...this._counts];
+    this._counts.clear();
+    for (const [kind, { left }] of counts) {
+      if (left > 0) this._print(`(${left} more lines of "${kind}" left out in the last second)`);
+    }
+  }
 }
 
 /** The server's line for an error nothing else handles; its message may carry request text. */

@@ -40,20 +40,19 @@ describe('request path to asset key and content type', () => {
     expect(contentTypeFor(parsed.path)).toBe(type);
   });
 
+  // Refusals are tested in serving.test.ts, as one table against the server.
   test.each([
-    '/../secret.txt',
-    '/a/../../secret.txt',
-    '/%2e%2e/secret.txt',
-    '/%2E%2E/secret.txt',
-    '/..%2fsecret.txt',
-    '/a/..',
-    '/..%5csecret.txt',
-    '/a%5c..%5c..%5csecret.txt',
-    '/index.html%00.png',
-    '//etc/passwd',
-    '/%2fetc/passwd',
-  ])('refuses %s', (target) => {
-    expect(requestPath(target)).toEqual({ kind: 'refused' });
+    ['/assets/./spruce/dist/index.html', '/assets/spruce/dist/index.html'],
+    ['/a/b/../c.js', '/a/c.js'],
+    ['/a/%2e%2E/b/./c.js', '/b/c.js'],
+    ['/a/..', '/'],
+    ['/a/b/..', '/a/'],
+    ['/a/.', '/a/'],
+    ['/./', '/'],
+    ['/a//../b', '/a/b'],
+    ['/a/.b/..c/...', '/a/.b/..c/...'],
+  ])('%s is read as %s', (target, path) => {
+    expect(requestPath(target)).toEqual({ kind: 'path', path });
   });
 
   test.each(['/%zz', '/a%2', '/%E0%A4%A', '*', 'index.html', ''])('%j is malformed', (target) => {

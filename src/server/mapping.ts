@@ -36,16 +36,35 @@ export function requestPath(target: string): RequestPath {
     return { kind: 'malformed' };
   }
   if (path === '') path = '/';
-  if (!isInsideRoot(path)) return { kind: 'refused' };
-  return { kind: 'path', path };
+  // The file system is handed the decoded path, so that is what must stay inside the root: no
+  // climb out of it, no fresh start from the file system's root, nothing the platform cuts short.
+  if (path.includes('\\') || path.includes('\0') || path.startsWith('//'))
+    return { kind: 'refused' };
+  const normal = removeDotSegments(path);
+  if (normal === undefined || normal.startsWith('//')) return { kind: 'refused' };
+  return { kind: 'path', path: normal };
 }
 
-// The key is joined to the bundle root as it stands, so it must not be able to climb out of it,
-// start again from the file system's root, or be cut short by the platform.
-function isInsideRoot(path: string): boolean {
-  if (path.includes('\\') || path.includes('\0')) return false;
-  if (path.startsWith('//')) return false;
-  return !path.split('/').includes('..');
+/**
+ * RFC 3986 section 5.2.4 on an absolute path: "." and ".." segments resolved, so that every
+ * spelling of a file reaches the same asset key (and so the same validator). A ".." that would
+ * climb above the root is refused rather than dropped: no client of ours sends one.
+ */
+function removeDotSegments(path: string): string | undefined {
+  if (!path.includes('/.')) return path;
+  const segments = path.split('/');
+  const out: string[] = [];
+  for (let i = 1; i < segments.length; i++) {
+    const segment = segments[i]!;
+    const last = i === segments.length - 1;
+    if (segment === '.' || segment === '..') {
+      if (segment === '..' && out.pop() === undefined) return undefined;
+      if (last) out.push('');
+    } else {
+      out.push(segment);
+    }
+  }
+  return '/' + out.join('/');
 }
 
 /** The asset a request path names, relative to the bundle root, in the request's letter case. */

@@ -3,7 +3,7 @@
 import { Buffer } from 'node:buffer';
 
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
 import { nextTurn, pause, within } from '../testing/wait';
 import type { RequestHandler } from './http';
@@ -17,9 +17,9 @@ test('pipelined requests are answered in order on one kept-alive connection', as
   const client = new RawClient(server.port);
   client.send(
     get('/a/data.json') +
-      `HEAD /a/logo.svg HTTP/1.1\r\nHost: x\r\n\r\n` +
+      `HEAD /a/logo.svg HTTP/1.1\r\nHost: ${OWN_HOST}\r\n\r\n` +
       get('/missing') +
-      `POST /a/LICENSE HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\n\r\nhello` +
+      `POST /a/LICENSE HTTP/1.1\r\nHost: ${OWN_HOST}\r\nContent-Length: 5\r\n\r\nhello` +
       get('/x/'),
   );
   const json = await client.response();

@@ -5,6 +5,7 @@ import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
 import { testServers } from '../testing/test_servers';
+import { randomToken } from './probe';
 
 quietLog();
 const { assets: serve } = testServers(__dirname);
@@ -44,6 +45,18 @@ test('each server has a token of its own', () => {
   const other = createAssetServer(0, { root: __dirname });
   expect(other.probePath).toMatch(/^\/__alive\/[0-9a-f]{32}$/);
   expect(other.probePath).not.toBe(server.probePath);
+});
+
+test('without crypto, as in Hermes on the phone, the token is still 32 hex digits and new each time', () => {
+  const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+  Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+  try {
+    const tokens = new Set(Array.from({ length: 20 }, () => randomToken()));
+    expect(tokens.size).toBe(20);
+    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
+  } finally {
+    Object.defineProperty(globalThis, 'crypto', crypto);
+  }
 });
 
 test('probe() is true while our server answers on its port', async () => {

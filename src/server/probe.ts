@@ -1,8 +1,7 @@
 // The life cycle's check that the port is ours: one path per process, answered 204 by this
 // handler without touching the bundle. Every other path, a wrong token included, goes on to the
 // asset handler as an ordinary request.
-import type { HttpResponse, RequestHandler } from './http';
-import { requestPath } from './mapping';
+import type { HttpResponse, PathHandler } from './http';
 
 export const PROBE_PREFIX = '/__alive/';
 
@@ -22,14 +21,13 @@ export function randomToken(): string {
 export function probeHandler(
   probePath: string,
   onProbe: () => void,
-  next: RequestHandler,
-): RequestHandler {
-  return (request): Promise<HttpResponse> => {
-    const parsed = requestPath(request.target);
-    if (parsed.kind === 'path' && parsed.path === probePath) {
+  next: PathHandler,
+): PathHandler {
+  return (request, path): Promise<HttpResponse> => {
+    if (path === probePath) {
       onProbe();
       return Promise.resolve({ status: 204, body: EMPTY });
     }
-    return next(request);
+    return next(request, path);
   };
 }

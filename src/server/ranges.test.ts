@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
 
 const { root } = bundleFolder(SAMPLE_FILES);
@@ -68,7 +68,7 @@ describe('ranges', () => {
   test('a HEAD or a second Range field is answered as a plain request', async () => {
     const server = await serve();
     const client = new RawClient(server.port);
-    client.send(`HEAD /a/data.bin HTTP/1.1\r\nHost: x\r\nRange: bytes=0-9\r\n\r\n`);
+    client.send(`HEAD /a/data.bin HTTP/1.1\r\nHost: ${OWN_HOST}\r\nRange: bytes=0-9\r\n\r\n`);
     const head = await client.response(true);
     expect([head.status, head.headers['content-length']]).toEqual([200, String(SIZE)]);
     client.send(get('/a/data.bin', 'Range: bytes=0-9\r\nRange: bytes=0-9\r\n'));

@@ -3,7 +3,7 @@
 // no state that straddles reads can go wrong unseen.
 import { Buffer } from 'node:buffer';
 
-import { chunked, coded, get, length, post, raw } from '../testing/raw_http_client';
+import { OWN_HOST, chunked, coded, get, length, post, raw } from '../testing/raw_http_client';
 import { RequestParser } from './request_parser';
 import type { HttpRequest, ParsedMessage } from './request_parser';
 
@@ -21,6 +21,7 @@ const request = (
   }: { range?: string; keepAlive?: boolean; http10?: boolean } = {},
 ): Outcome => {
   const req: HttpRequest = { method, target };
+  if (!http10) req.host = OWN_HOST;
   if (range !== undefined) req.range = range;
   return { kind: 'request', request: req, keepAlive, http10 };
 };
@@ -75,7 +76,7 @@ const CASES: Case[] = [
   ['HTTP/1.1 without Host', raw('GET / HTTP/1.1', 'X: y\r\n'), [reject(400)]],
   ['two Host fields', raw('GET / HTTP/1.1', 'Host: x\r\nhost: y\r\n'), [reject(400)]],
   ['two Host fields in HTTP/1.0', raw('GET / HTTP/1.0', 'Host: x\r\nHost: y\r\n'), [reject(400)]],
-  ['host in lower case', raw('GET / HTTP/1.1', 'host: x\r\n'), [GET]],
+  ['host in lower case', raw('GET / HTTP/1.1', `host: ${OWN_HOST}\r\n`), [GET]],
 
   // Expect: 100-continue
   [
@@ -99,7 +100,11 @@ const CASES: Case[] = [
     'POST / HTTP/1.0\r\nExpect: 100-continue\r\nContent-Length: 1\r\n\r\nx',
     [request('POST', '/', { keepAlive: false, http10: true })],
   ],
-  ['another expectation', length('1', 'x').replace('Host: x', 'Host: x\r\nExpect: later'), [POST]],
+  [
+    'another expectation',
+    length('1', 'x').replace('\r\n\r\n', '\r\nExpect: later\r\n\r\n'),
+    [POST],
+  ],
 
   // Connections
   [
@@ -134,6 +139,14 @@ const CASES: Case[] = [
     [GET],
   ],
   ['a bare LF in the head', raw('GET / HTTP/1.1', 'Host: x\nX: y\r\n'), [reject(400)]],
+  // Refused at the LF itself: with no CRLF CRLF to come, waiting would last until the deadline.
+  ['field lines ended by bare LFs', 'GET / HTTP/1.1\r\nHost: x\nX: y\n\n', [reject(400)]],
+  ['a bare LF after the request line', 'GET / HTTP/1.1\r\n\n', [reject(400)]],
+  [
+    'fields named like properties of every object',
+    get('/', 'Constructor: x\r\n__proto__: y\r\ntoString: z\r\n'),
+    [GET],
+  ],
   ['a folded line', raw('GET / HTTP/1.1', 'X: a\r\n b\r\n'), [reject(400)]],
   ['a space before the colon', raw('GET / HTTP/1.1', 'Host : x\r\n'), [reject(400)]],
   ['an empty field name', raw('GET / HTTP/1.1', ': x\r\n'), [reject(400)]],

@@ -14,6 +14,8 @@ export interface HttpRequest {
   ifNoneMatch?: string;
   /** If-Range; empty, which matches nothing, when sent more than once. */
   ifRange?: string;
+  /** The Host field; absent only from an HTTP/1.0 request. */
+  host?: string;
 }
 
 export type ParsedMessage =
@@ -101,6 +103,14 @@ const enum Line {
   Done,
 }
 
+/** Which part of a chunk-size line the next byte belongs to. */
+const enum SizeAt {
+  Digits,
+  /** Blanks after the digits, before any extension. */
+  Blanks,
+  Extension,
+}
+
 const reject = (status: number): ParsedMessage => ({ kind: 'reject', status });
 
 /** What a head says, before its framing is checked. */
@@ -113,9 +123,61 @@ interface Head {
   close: boolean;
   keepAliveAsked: boolean;
   expectContinue: boolean;
+  hosts: number;
+  ranges: number;
+  range: string | undefined;
 }
 
 type Rejection = { status: number };
+
+type FieldReader = (head: Head, value: string) => number | void;
+
+/**
+ * What each field we read does to the head; a status refuses the request. Others are skipped. A
+ * Map, so that a field named like a property of every object ("constructor") finds nothing.
+ */
+const FIELDS = new Map<string, FieldReader>(
+  Object.entries({
+    'content-length': (head, value) => {
+      for (const item of value.split(',')) {
+        const digits = trimBlanks(item);
+        if (!DIGITS.test(digits)) return 400;
+        const length = Number(digits);
+        if (!Number.isSafeInteger(length)) return 400;
+        if (head.contentLength !== undefined && head.contentLength !== length) return 400;
+        head.contentLength = length;
+      }
+    },
+    'transfer-encoding': (head, value) => {
+      head.codings = (head.codings ?? []).concat(value.split(','));
+    },
+    connection: (head, value) => {
+      for (const option of value.split(',')) {
+        const token = trimBlanks(option).toLowerCase();
+        if (token === 'close') head.close = true;
+        else if (token === 'keep-alive') head.keepAliveAsked = true;
+      }
+    },
+    range: (head, value) => {
+      head.ranges++;
+      head.range = value;
+    },
+    'if-none-match': ({ request }, value) => {
+      request.ifNoneMatch =
+        request.ifNoneMatch === undefined ? value : `${request.ifNoneMatch}, ${value}`;
+    },
+    'if-range': ({ request }, value) => {
+      request.ifRange = request.ifRange === undefined ? value : '';
+    },
+    host: (head, value) => {
+      head.hosts++;
+      head.request.host = value;
+    },
+    expect: (head, value) => {
+      head.expectContinue = value.toLowerCase() === '100-continue';
+    },
+  } satisfies Record<string, FieldReader>),
+);
 
 /** The request line and header fields of a head (without its final CRLF CRLF). */
 function readHead(text: string): Head | Rejection {
@@ -133,55 +195,20 @@ function readHead(text: string): Head | Rejection {
     close: false,
     keepAliveAsked: false,
     expectContinue: false,
+    hosts: 0,
+    ranges: 0,
+    range: undefined,
   };
-  let hosts = 0;
-  let range: string | undefined;
-  let ranges = 0;
-  let ifNoneMatch: string | undefined;
-  let ifRange: string | undefined;
   for (let i = 1; i < lines.length; i++) {
     const field = FIELD_LINE.exec(lines[i]!);
     if (field === null) return { status: 400 };
-    const name = field[1]!.toLowerCase();
-    const value = trimBlanks(field[2]!);
-    if (name === 'content-length') {
-      for (const item of value.split(',')) {
-        const digits = trimBlanks(item);
-        if (!DIGITS.test(digits)) return { status: 400 };
-        const length = Number(digits);
-        if (!Number.isSafeInteger(length)) return { status: 400 };
-        if (head.contentLength !== undefined && head.contentLength !== length) {
-          return { status: 400 };
-        }
-        head.contentLength = length;
-      }
-    } else if (name === 'transfer-encoding') {
-      head.codings = (head.codings ?? []).concat(value.split(','));
-    } else if (name === 'connection') {
-      for (const option of value.split(',')) {
-        const token = trimBlanks(option).toLowerCase();
-        if (token === 'close') head.close = true;
-        else if (token === 'keep-alive') head.keepAliveAsked = true;
-      }
-    } else if (name === 'range') {
-      ranges++;
-      range = value;
-    } else if (name === 'if-none-match') {
-      ifNoneMatch = ifNoneMatch === undefined ? value : `${ifNoneMatch}, ${value}`;
-    } else if (name === 'if-range') {
-      ifRange = ifRange === undefined ? value : '';
-    } else if (name === 'host') {
-      hosts++;
-    } else if (name === 'expect') {
-      head.expectContinue = value.toLowerCase() === '100-continue';
-    }
+    const status = FIELDS.get(field[1]!.toLowerCase())?.(head, trimBlanks(field[2]!));
+    if (status !== undefined) return { status };
   }
   // Without exactly one Host an HTTP/1.1 request names no origin (RFC 9112 section 3.2).
-  if (hosts > 1 || (hosts === 0 && !head.http10)) return { status: 400 };
+  if (head.hosts > 1 || (head.hosts === 0 && !head.http10)) return { status: 400 };
   // Two Range fields are no range at all.
-  if (ranges === 1) head.request.range = range;
-  if (ifNoneMatch !== undefined) head.request.ifNoneMatch = ifNoneMatch;
-  if (ifRange !== undefined) head.request.ifRange = ifRange;
+  if (head.ranges === 1) head.request.range = head.range;
   return head;
 }
 
@@ -218,7 +245,8 @@ export class RequestParser {
   private _sawCR = false;
   private _size = 0;
   private _digits = 0;
-  private _inExtension = false;
+  /** Which part of a chunk-size line the next byte belongs to. */
+  private _sizeAt = SizeAt.Digits;
   private _trailerBytes = 0;
   private _message: ParsedMessage | undefined;
   private _pending: ParsedMessage | undefined;
@@ -293,7 +321,11 @@ export class RequestParser {
       const found = chunk.indexOf(TERMINATOR, at);
       if (found !== -1) end = found + 4;
     }
-    this._headBytes += (end === -1 ? chunk.length : end) - at;
+    const to = end === -1 ? chunk.length : end;
+    // A line ended by LF alone could be read as two lines by one parser and one by another.
+    const before = this._headLength > 0 ? this._head![this._headLength - 1] : undefined;
+    if (hasBareLf(chunk, at, to, before)) return this._fail(400, chunk);
+    this._headBytes += to - at;
     if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
     if (end === -1) {
       // Copied, so that a few bytes held here never pin a whole socket read.
@@ -424,18 +456,19 @@ export class RequestParser {
       }
       if (byte === CR) {
         this._sawCR = true;
-      } else if (this._inExtension) {
+      } else if (this._sizeAt === SizeAt.Extension) {
         // Extensions are skipped, but stay visible text.
         if (byte !== 0x09 && (byte < 0x20 || byte === 0x7f)) return this._fail(400, chunk);
       } else if (byte === 0x3b) {
         if (this._digits === 0) return this._fail(400, chunk);
-        this._inExtension = true;
-      } else if ((byte === 0x20 || byte === 0x09) && this._digits !== 0) {
+        this._sizeAt = SizeAt.Extension;
+      } else if (byte === 0x20 || byte === 0x09) {
         // Whitespace may sit between the size and its extensions; no more digits after it.
-        this._digits = -Math.abs(this._digits);
+        if (this._digits === 0) return this._fail(400, chunk);
+        this._sizeAt = SizeAt.Blanks;
       } else {
         const digit = hexValue(byte);
-        if (digit === -1 || this._digits < 0) return this._fail(400, chunk);
+        if (digit === -1 || this._sizeAt === SizeAt.Blanks) return this._fail(400, chunk);
         this._size = this._size * 16 + digit;
         // Past 2^53 the size would be rounded, and the body would end in the wrong place.
         if (this._size > Number.MAX_SAFE_INTEGER) return this._fail(400, chunk);
@@ -492,7 +525,7 @@ export class RequestParser {
     if (state === State.ChunkSize) {
       this._size = 0;
       this._digits = 0;
-      this._inExtension = false;
+      this._sizeAt = SizeAt.Digits;
     } else if (state === State.Trailer) {
       this._trailerBytes = 0;
     }
@@ -518,6 +551,14 @@ export class RequestParser {
     this._stop(status);
     return chunk.length;
   }
+}
+
+/** Whether chunk[from, to) holds an LF without a CR right before it; `before` precedes `from`. */
+function hasBareLf(chunk: Buffer, from: number, to: number, before: number | undefined): boolean {
+  for (let at = chunk.indexOf(LF, from); at !== -1 && at < to; at = chunk.indexOf(LF, at + 1)) {
+    if ((at === from ? before : chunk[at - 1]) !== CR) return true;
+  }
+  return false;
 }
 
 function trimBlanks(text: string): string {

@@ -5,10 +5,12 @@ import path from 'node:path';
 
 import { folderLoader } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { OWN_HOST, RawClient, get, raw } from '../testing/raw_http_client';
 import { BIG, SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
 import { pause, within } from '../testing/wait';
 import type { RequestHandler } from './http';
+import { scopedLoader } from './local_server';
+import { assetKeyFor, requestPath } from './mapping';
 
 const SECRET = 'outside the bundle';
 const { root } = bundleFolder(SAMPLE_FILES, { 'secret.txt': SECRET });
@@ -85,7 +87,7 @@ describe('serving the bundle', () => {
   test('a client that waits for 100 Continue before its body gets it, then its answer', async () => {
     const server = await serve();
     const client = new RawClient(server.port).send(
-      'POST /a/LICENSE HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: 5\r\n\r\n',
+      `POST /a/LICENSE HTTP/1.1\r\nHost: ${OWN_HOST}\r\nExpect: 100-continue\r\nContent-Length: 5\r\n\r\n`,
     );
     expect((await within(1000, client.response(), 'the 100')).status).toBe(100);
     const answer = await client.send('hello').response();
@@ -124,14 +126,21 @@ describe('nothing outside the bundle', () => {
     '/../secret.txt',
     '/a/../../secret.txt',
     '/%2e%2e/secret.txt',
+    '/%2E%2E/secret.txt',
     '/..%2fsecret.txt',
     '/a/%2E%2E%2F..%2Fsecret.txt',
     '/..%5csecret.txt',
     '/..\\secret.txt',
+    '/a%5c..%5c..%5csecret.txt',
     '/index.html%00',
+    '/index.html%00.png',
+    '//etc/passwd',
     '//' + 'x/../../secret.txt',
+    '/%2fetc/passwd',
     '/%2F..%2Fsecret.txt',
+    '/a/..//etc/passwd',
   ])('%s is refused without reading outside the bundle', async (target) => {
+    expect(requestPath(target)).toEqual({ kind: 'refused' });
     const server = await serve();
     const client = new RawClient(server.port).send(get(target));
     const response = await client.response();
@@ -155,5 +164,84 @@ describe('starting', () => {
       new Error(`Server already started on http://localhost:${server.port}`),
     );
     expect((await fetch(`http://127.0.0.1:${server.port}/`)).status).toBe(200);
+  });
+});
+
+describe('only our own address', () => {
+  test.each([
+    ['127.0.0.1:19813', 200],
+    ['LOCALHOST:19813', 200],
+    ['localhost:19813', 200],
+    ['evil.example', 400],
+    ['evil.example:19813', 400],
+    ['', 400],
+    [', a', 400],
+    ['localhost', 400],
+    ['127.0.0.1', 400],
+    ['127.0.0.1:19814', 400],
+    ['127.0.0.1:198130', 400],
+    ['localhost:19813.evil.example', 400],
+    ['127.0.0.1:19813, evil.example', 400],
+  ])('Host %j: %i, and a refusal closes before any file is opened', async (host, status) => {
+    const server = await serve();
+    const open = jest.spyOn(fs, 'openSync');
+    const client = new RawClient(server.port).send(
+      raw('GET /x/ HTTP/1.1', `Host: ${host}\r\n`) + get('/'),
+    );
+    expect((await client.response()).status).toBe(status);
+    if (status === 400) {
+      expect(await client.closedByServer()).toBe('');
+      expect(open).not.toHaveBeenCalled();
+      expect(log).toHaveBeenLastCalledWith(`400: Host "${host}" is not this server's address`);
+    } else {
+      expect((await client.response()).status).toBe(200);
+      client.done();
+    }
+    open.mockRestore();
+  });
+
+  test.each([
+    ['without Host', '', 200],
+    ['with another Host', 'Host: evil.example\r\n', 400],
+  ])('HTTP/1.0 %s: %i', async (_, fields, status) => {
+    const server = await serve();
+    const client = new RawClient(server.port).send(raw('GET /x/ HTTP/1.0', fields));
+    expect((await client.untilClosed()).map((answer) => answer.status)).toEqual([status]);
+  });
+
+  test('a long Host is cut at 200 characters in its line', async () => {
+    const server = await serve();
+    const host = 'h'.repeat(300);
+    const client = new RawClient(server.port).send(raw('GET / HTTP/1.1', `Host: ${host}\r\n`));
+    expect((await client.untilClosed()).map((answer) => answer.status)).toEqual([400]);
+    expect(log).toHaveBeenLastCalledWith(
+      `400: Host "${host.slice(0, 200)}… (cut at 200 of 300 characters)" is not this server's address`,
+    );
+  });
+});
+
+describe("on a device, only the app's own assets", () => {
+  // The bundle holds the executable, Info.plist and the JS bundle beside the app's assets/.
+  test.each([
+    ['/assets/spruce/dist/index.html', true],
+    ['/assets/images/like.png', true],
+    ['/index.android.bundle', false],
+    ['/Info.plist', false],
+    ['/embedded.mobileprovision', false],
+    ['/assets', false],
+    ['/assets/../Info.plist', false],
+    ['/assets/%2e%2e/Info.plist', false],
+    ['/ASSETS/x.js', false],
+    ['/', false],
+  ])('%s is opened: %p', async (target, opened) => {
+    const open = jest.fn(async () => {
+      throw new Error('no such file');
+    });
+    const loader = scopedLoader({ open }, './assets/');
+    const parsed = requestPath(target);
+    if (parsed.kind === 'path') {
+      await expect(loader.open(assetKeyFor(parsed.path))).rejects.toThrow();
+    }
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 });

@@ -1,27 +1,32 @@
 // Bodies are read from the file piece by piece as the socket takes them: memory follows what
 // has been sent, a HEAD reads nothing, a Range reads its slice, and no answer comes from a copy.
 import { Buffer } from 'node:buffer';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { createAssetServer } from '../platform/asset_server.node';
+import { SERVER_PORT } from './address';
 import type { NodeAssetServer } from '../platform/asset_server.node';
-import { liveBytes } from '../testing/memory';
 import { quietLog } from '../testing/quiet_log';
-import { RawClient, get } from '../testing/raw_http_client';
+import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { bundleFolder } from '../testing/test_servers';
-import { pause, until, within } from '../testing/wait';
+import { pause, within } from '../testing/wait';
 import { PIECE_BYTES } from './http';
 
 const SIZE = 8 * 1024 * 1024;
 const BIG = Buffer.from(Array.from({ length: SIZE }, (_, i) => (i * 7) % 253));
 
-const { root } = bundleFolder({ 'big.bin': BIG });
+// Not a whole number of pieces: its last piece is short.
+const ODD = BIG.subarray(0, 3 * PIECE_BYTES + 1000);
+
+const { root } = bundleFolder({ 'big.bin': BIG, 'odd.bin': ODD });
 const log = quietLog();
 let server: NodeAssetServer;
 
 beforeAll(async () => {
-  server = createAssetServer(0, { root });
+  server = createAssetServer(0, { root, hostPort: SERVER_PORT });
   await server.start();
 });
 afterAll(() => server.stop());
@@ -38,19 +43,12 @@ async function reads(run: () => Promise<void>): Promise<[number, number][]> {
 }
 
 describe('memory', () => {
+  // In a process of its own, so that it starts cold: a warm process has its buffers already.
   test('64 connections that never read an 8 MiB answer hold a piece each, not the file', async () => {
-    const before = await liveBytes();
-    const clients = Array.from({ length: 64 }, () => {
-      const client = new RawClient(server.port);
-      client.socket.pause();
-      return client.send(get('/big.bin'));
-    });
-    await until(() => server.connections.size >= 64, 'every connection', 10_000);
-    // Long enough for every answer to fill its socket and stall.
-    await pause(500);
-    expect((await liveBytes()) - before).toBeLessThan(32 * 1024 * 1024);
-    for (const client of clients) client.socket.destroy();
-    while (server.connections.size > 0) await pause(5);
+    const script = path.join(__dirname, '..', 'testing', 'cold_memory.ts');
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', script]);
+    expect(Number(stdout)).toBeGreaterThan(0);
+    expect(Number(stdout)).toBeLessThan(32 * 1024 * 1024);
   });
 });
 
@@ -66,8 +64,38 @@ describe('reads', () => {
     );
   });
 
+  test('a file that is not a whole number of pieces ends with a short piece, and arrives whole', async () => {
+    const calls = await reads(async () => {
+      const client = new RawClient(server.port).send(get('/odd.bin'));
+      expect((await client.response()).body.equals(ODD)).toBe(true);
+      client.done();
+    });
+    expect(calls).toEqual([
+      [0, PIECE_BYTES],
+      [PIECE_BYTES, PIECE_BYTES],
+      [2 * PIECE_BYTES, PIECE_BYTES],
+      [3 * PIECE_BYTES, 1000],
+    ]);
+  });
+
+  const openFiles = () => fs.readdirSync('/proc/self/fd').length;
+  (fs.existsSync('/proc/self/fd') ? test : test.skip)(
+    'each answer closes its file: 200 GETs leave no descriptor open',
+    async () => {
+      const client = new RawClient(server.port);
+      const before = openFiles();
+      for (let i = 0; i < 200; i++) {
+        expect((await client.send(get('/odd.bin', 'Range: bytes=0-9\r\n')).response()).status).toBe(
+          206,
+        );
+      }
+      expect(openFiles() - before).toBeLessThan(10);
+      client.done();
+    },
+  );
+
   test.each([
-    ['a HEAD', `HEAD /big.bin HTTP/1.1\r\nHost: x\r\n\r\n`, true, []],
+    ['a HEAD', `HEAD /big.bin HTTP/1.1\r\nHost: ${OWN_HOST}\r\n\r\n`, true, []],
     [
       'a one-byte Range',
       get('/big.bin', 'Range: bytes=5000000-5000000\r\n'),

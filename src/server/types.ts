@@ -26,6 +26,8 @@ export type ServerState = 'starting' | 'serving' | 'unavailable';
  */
 export interface ServerLifeCycleLike<S extends AssetServer = AssetServer> extends ChangeNotifier {
   readonly state: ServerState;
+  /** Which of our listeners holds the port: bumped at every listen, so one lost and back is new. */
+  readonly listener: number;
   /** Starts the server; rejects as the server's start does. */
   start(server: S): Promise<void>;
   /** The main tab's retry while unavailable. Never rejects. */

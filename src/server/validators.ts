@@ -1,6 +1,7 @@
 // Validators for the web app's files, from the manifest its build writes beside them: the ETag
 // of each file, and whether its name carries a content hash (so a browser may keep it for good).
 // A missing or unreadable manifest means no ETags, never a failed answer.
+import type { HttpRequest } from './request_parser';
 
 /** Where the web app lives in the bundle, and the manifest its build writes into that folder. */
 export const WEB_APP_DIR = 'assets/spruce/dist';
@@ -47,9 +48,23 @@ export function readManifest(text: string): Map<string, Validator> {
   return validators;
 }
 
-/** Whether If-None-Match holds a cached copy of a file that exists: "*", or one of the listed tags (weak comparison, RFC 9110 section 13.1.2). */
-export function isNotModified(field: string, etag: string | undefined): boolean {
-  if (field.trim() === '*') return true;
-  if (etag === undefined) return false;
-  return field.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+/**
+ * What If-None-Match makes of a GET or HEAD (RFC 9110 section 13.1.2, weak comparison), decided
+ * before the file is opened: "not-modified" when one of its tags is the file's (or it is "*" and
+ * the manifest lists the file), "if-exists" when it is "*" for a file only opening can find, and
+ * "send" otherwise: other methods, no field, or no tag of it matches.
+ */
+export type Conditional = 'not-modified' | 'if-exists' | 'send';
+
+export function conditionalAnswer(
+  request: Pick<HttpRequest, 'method' | 'ifNoneMatch'>,
+  etag: string | undefined,
+): Conditional {
+  const field = request.ifNoneMatch;
+  if (field === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) return 'send';
+  if (field.trim() === '*') return etag === undefined ? 'if-exists' : 'not-modified';
+  if (etag === undefined) return 'send';
+  return field.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
+    ? 'not-modified'
+    : 'send';
 }

@@ -1,6 +1,6 @@
 // React Native's keyboard events as the native side sends them, in dp. Keyboard listens through
 // a NativeEventEmitter, which the device event emitter feeds.
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 interface Frame {
@@ -44,5 +44,27 @@ export function layOut(
   return act(async () => {
     // KeyboardAvoidingView keeps the event past the handler.
     fireEvent(element, 'layout', { nativeEvent: { layout }, persist: () => {} });
+  });
+}
+
+/**
+ * The window as react-native-safe-area-context's native provider reports it (onInsetsChange,
+ * SafeAreaUtils.kt): its frame in the root view, and the system bars' insets without the IME's.
+ * A rotation, split screen or a resize sends it anew.
+ */
+export function setWindow(window: { width: number; height: number; top: number; bottom: number }) {
+  type Node = { type: unknown; props: { onInsetsChange?: (event: object) => void } };
+  const [provider]: Node[] = screen.UNSAFE_root.findAll(
+    (node: Node) => typeof node.type === 'string' && node.props.onInsetsChange !== undefined,
+  );
+  const onInsetsChange = provider?.props.onInsetsChange;
+  if (onInsetsChange === undefined) throw new Error('no safe-area provider rendered');
+  return act(async () => {
+    onInsetsChange({
+      nativeEvent: {
+        frame: { x: 0, y: 0, width: window.width, height: window.height },
+        insets: { top: window.top, bottom: window.bottom, left: 0, right: 0 },
+      },
+    });
   });
 }

@@ -41,3 +41,34 @@ export function loseRenderProcess(view: Element, url: string | null, didCrash: b
     },
   });
 }
+
+/**
+ * A page that finished loading: RNCWebViewClient.onPageFinished (Android) and
+ * webView:didFinishNavigation: (iOS) send the base event as topLoadingFinish.
+ */
+export function finishLoading(view: Element, url: string): void {
+  fireEvent(view, 'loadingFinish', { nativeEvent: { ...baseEvent(url), loading: false } });
+}
+
+/**
+ * A page that failed to load, as Android sends it: RNCWebViewClient.onReceivedError emits a
+ * finish event first and the error after it (iOS sends only the error). The library's JS
+ * handler calls persist() and isDefaultPrevented() on the event.
+ */
+export function failLoadingAndroid(view: Element, url: string): void {
+  finishLoading(view, url);
+  fireEvent(view, 'loadingError', {
+    nativeEvent: {
+      ...baseEvent(url),
+      loading: false,
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    },
+    persist: () => {},
+    isDefaultPrevented: () => false,
+  });
+}
+
+function baseEvent(url: string) {
+  return { target: 11, url, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+}

@@ -5,6 +5,8 @@ import { Buffer } from 'node:buffer';
 import { STATUS_CODES } from 'node:http';
 import net from 'node:net';
 
+import { SERVER_HOST, SERVER_PORT } from '../server/address';
+
 export interface RawResponse {
   status: number;
   headers: Record<string, string>;
@@ -143,13 +145,20 @@ export class RawClient {
   }
 }
 
+/**
+ * The Host that the raw requests name: the app's own address. The servers the tests start on
+ * port 0 answer for it as well as for their own port (see testServers).
+ */
+export const OWN_HOST = `${SERVER_HOST}:${SERVER_PORT}`;
+const HOST = `Host: ${OWN_HOST}\r\n`;
+
 // Requests as text, for the tests that send them raw.
 export const get = (target = '/', extra = ''): string =>
-  `GET ${target} HTTP/1.1\r\nHost: x\r\n${extra}\r\n`;
-export const raw = (requestLine: string, fields = 'Host: x\r\n'): string =>
+  `GET ${target} HTTP/1.1\r\n${HOST}${extra}\r\n`;
+export const raw = (requestLine: string, fields = HOST): string =>
   `${requestLine}\r\n${fields}\r\n`;
 export const post = (fields: string, body = ''): string =>
-  `POST / HTTP/1.1\r\nHost: x\r\n${fields}\r\n${body}`;
+  `POST / HTTP/1.1\r\n${HOST}${fields}\r\n${body}`;
 export const length = (value: string, body = ''): string =>
   post(`Content-Length: ${value}\r\n`, body);
 export const chunked = (body: string): string => post('Transfer-Encoding: chunked\r\n', body);

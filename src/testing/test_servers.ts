@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { createAssetServer } from '../platform/asset_server.node';
 import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_server.node';
+import { SERVER_PORT } from '../server/address';
 import { ConnectionPool, DEFAULT_CONNECTION_OPTIONS } from '../server/http';
 import type { ConnectionOptions, RequestHandler } from '../server/http';
 
@@ -66,7 +67,7 @@ export function testServers(root: string): {
   });
   return {
     async assets(options = {}) {
-      const server = createAssetServer(0, { root, ...options });
+      const server = createAssetServer(0, { root, hostPort: SERVER_PORT, ...options });
       running.push(() => server.stop());
       await server.start();
       return server;
@@ -86,4 +87,30 @@ export function testServers(root: string): {
       return { port: (server.address() as net.AddressInfo).port, pool, sockets };
     },
   };
+}
+
+/**
+ * Date.now() that moves only when the test steps it, for the tests where the server orders
+ * connections by time: real timers and sockets work as ever, and no order hangs on a few
+ * milliseconds of the real clock.
+ */
+export function steppedClock(): { step(ms: number): void } {
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+  return { step: (ms) => jest.setSystemTime(Date.now() + ms) };
 }

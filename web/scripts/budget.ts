@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 // What a web view loads before the first paint: the page, its script and its style.
-export const PAGE_BUDGET_BYTES = 100 * 1024;
+const PAGE_BUDGET_BYTES = 100 * 1024;
 
 /** Fails the build when the built HTML, JS and CSS together pass the budget. */
 export function pageBudget(limit = PAGE_BUDGET_BYTES): Plugin {

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
 import { BackupPage } from './backup-page';
+import { PageBoundary } from './boundary';
 import { dropDraft, draftKey } from './drafts';
 import { Editor } from './editor';
 import { draftOf, emptyDraft, journeyFromDraft, type JourneyDraft } from './form';
 import { JourneyPage } from './journey-page';
-import { Notice, Toast } from './layout';
+import { Notice, type Snack, Snackbar } from './layout';
 import { AboutPage, NotFoundPage } from './pages';
-import { type Route, formatRoute, navigate, parseRoute } from './router';
+import { type Route, formatRoute, leave, markEntry, parseRoute } from './router';
 import { type Journal, newJourneyId } from './store';
 import { Villa } from './villa';
 
@@ -17,8 +18,11 @@ const NOT_STORED = '已记下，但没能存入这台设备的本地存储，关
 function useHashRoute(): Route {
   const [hash, setHash] = useState(window.location.hash);
   useEffect(() => {
+    let last = window.location.hash;
     const onChange = () => {
-      setHash(window.location.hash);
+      markEntry(last);
+      last = window.location.hash;
+      setHash(last);
       // After the new page has rendered: start it at the top, with its heading focused for
       // screen readers.
       requestAnimationFrame(() => {
@@ -43,6 +47,16 @@ function useJournal(journal: Journal): void {
   }, [journal]);
 }
 
+/** The snackbar's message, dropped when the page it was made for is left. */
+function useSnack(here: string) {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  useEffect(() => {
+    setSnack((s) => (s !== null && s.at !== here ? null : s));
+  }, [here]);
+  const clear = useCallback(() => setSnack(null), []);
+  return { snack: snack !== null && snack.at === here ? snack : null, setSnack, clear };
+}
+
 function initialNotice(journal: Journal): string | null {
   if (journal.readOutcome === 'partial') {
     return `本地保存的记录中有 ${journal.unreadable} 条无法读取，已另存一份备份；其余旅程都在。`;
@@ -56,109 +70,138 @@ function initialNotice(journal: Journal): string | null {
   return null;
 }
 
-export function App({ journal }: { journal: Journal }) {
-  const route = useHashRoute();
-  useJournal(journal);
-  // Shown once: what could not be read has been moved aside, so the next start reads cleanly.
-  const [notice, setNotice] = useState(() => initialNotice(journal));
-  // A toast belongs to the page it was made for: the next navigation clears it.
-  const [toast, setToast] = useState<{ text: string; at: string } | null>(null);
-  const here = formatRoute(route);
-  useEffect(() => {
-    setToast((t) => (t !== null && t.at !== here ? null : t));
-  }, [here]);
-  const [query, setQuery] = useState('');
-  const clearToast = useCallback(() => setToast(null), []);
-
-  const loading = journal.samplesState === 'loading';
-
-  // Reported once the write has committed (or failed), never before.
+/** Saving and deleting: each reported once the write has committed (or failed), never before. */
+function journeyActions(journal: Journal, say: (snack: Snack) => void) {
   const save = async (draft: JourneyDraft, key: string, id: string, picture?: string) => {
     const stored = await journal.save(journeyFromDraft(draft, id, picture));
     // Kept when the journey was not stored: it is then the only copy that outlives the page.
     if (stored) dropDraft(key);
     const to: Route = { name: 'journey', id };
-    setToast({ text: stored ? '已保存' : NOT_STORED, at: formatRoute(to) });
-    navigate(to, { replace: true });
+    say({ text: stored ? '已保存' : NOT_STORED, at: formatRoute(to) });
+    leave(to);
   };
 
-  const _buildPage = () => {
-    switch (route.name) {
-      case 'villa':
-        return (
-          <Villa
-            journeys={journal.list()}
-            loading={loading}
-            samplesFailed={journal.samplesState === 'failed'}
-            query={query}
-            onQuery={setQuery}
-          />
-        );
-      case 'new':
-        return (
-          <Editor
-            heading="添加旅程"
-            initial={emptyDraft()}
-            draftKey={draftKey(route)}
-            cancelHref={formatRoute({ name: 'villa' })}
-            onSave={(draft) => save(draft, draftKey(route), newJourneyId())}
-          />
-        );
-      case 'journey':
-      case 'edit': {
-        const journey = journal.find(route.id);
-        if (journey === undefined) {
-          return loading ? (
-            <p class="hint" role="status">
-              正在载入…
-            </p>
-          ) : (
-            <NotFoundPage message="找不到这段旅程，它可能已经被删除了。" />
-          );
-        }
-        if (route.name === 'edit') {
-          return (
-            <Editor
-              key={journey.id}
-              heading="编辑旅程"
-              initial={draftOf(journey)}
-              draftKey={draftKey(route)}
-              cancelHref={formatRoute({ name: 'journey', id: journey.id })}
-              onSave={(draft) => save(draft, draftKey(route), journey.id, journey.picture)}
-            />
-          );
-        }
-        return (
-          <JourneyPage
-            key={journey.id}
-            journey={journey}
-            onDelete={async () => {
-              const stored = await journal.remove(journey.id);
-              // A draft left by an edit the web view lost; kept, like the journey, if not stored.
-              if (stored) dropDraft(draftKey({ name: 'edit', id: journey.id }));
-              const to: Route = { name: 'villa' };
-              setToast({ text: stored ? '已删除' : NOT_STORED, at: formatRoute(to) });
-              navigate(to, { replace: true });
-            }}
-          />
-        );
-      }
-      case 'about':
-        return <AboutPage />;
-      case 'backup':
-        return <BackupPage journal={journal} />;
-      case 'notFound':
-        return <NotFoundPage />;
-    }
+  const remove = async (id: string) => {
+    const before = journal.savedJournal();
+    const stored = await journal.remove(id);
+    // A draft left by an edit the web view lost; kept, like the journey, if not stored.
+    if (stored) dropDraft(draftKey({ name: 'edit', id }));
+    const to: Route = { name: 'villa' };
+    const at = formatRoute(to);
+    const undo = async () => {
+      const back = await journal.restore(before, id);
+      say({ text: back ? '已恢复' : NOT_STORED, at });
+    };
+    say({ text: stored ? '已删除' : NOT_STORED, at, action: { label: '撤销', run: undo } });
+    leave(to);
   };
+
+  return { save, remove };
+}
+
+interface PageProps {
+  route: Route;
+  journal: Journal;
+  query: string;
+  onQuery: (query: string) => void;
+  actions: ReturnType<typeof journeyActions>;
+  notify: (text: string) => void;
+}
+
+type JourneyRoute = Extract<Route, { name: 'journey' | 'edit' }>;
+
+function JourneyRoutePage({ route, journal, actions }: PageProps & { route: JourneyRoute }) {
+  const journey = journal.find(route.id);
+  if (journey === undefined) {
+    return journal.samplesState === 'loading' ? (
+      <p class="hint" role="status">
+        正在载入…
+      </p>
+    ) : (
+      <NotFoundPage message="找不到这段旅程，它可能已经被删除了。" />
+    );
+  }
+  if (route.name === 'edit') {
+    const key = draftKey({ name: 'edit', id: journey.id });
+    return (
+      <Editor
+        key={journey.id}
+        heading="编辑旅程"
+        initial={draftOf(journey)}
+        draftKey={key}
+        cancelTo={{ name: 'journey', id: journey.id }}
+        onSave={(draft) => actions.save(draft, key, journey.id, journey.picture)}
+      />
+    );
+  }
+  return (
+    <JourneyPage key={journey.id} journey={journey} onDelete={() => actions.remove(journey.id)} />
+  );
+}
+
+function Page(props: PageProps) {
+  const { route, journal, query, onQuery, actions, notify } = props;
+  switch (route.name) {
+    case 'villa':
+      return (
+        <Villa
+          journeys={journal.list()}
+          loading={journal.samplesState === 'loading'}
+          samplesFailed={journal.samplesState === 'failed'}
+          query={query}
+          onQuery={onQuery}
+        />
+      );
+    case 'new': {
+      const key = draftKey(route);
+      return (
+        <Editor
+          heading="添加旅程"
+          initial={emptyDraft()}
+          draftKey={key}
+          cancelTo={{ name: 'villa' }}
+          onSave={(draft) => actions.save(draft, key, newJourneyId())}
+        />
+      );
+    }
+    case 'journey':
+    case 'edit':
+      return <JourneyRoutePage {...props} route={route} />;
+    case 'about':
+      return <AboutPage />;
+    case 'backup':
+      return <BackupPage journal={journal} notify={notify} />;
+    case 'notFound':
+      return <NotFoundPage />;
+  }
+}
+
+export function App({ journal }: { journal: Journal }) {
+  const route = useHashRoute();
+  useJournal(journal);
+  // Shown once: what could not be read has been moved aside, so the next start reads cleanly.
+  const [notice, setNotice] = useState(() => initialNotice(journal));
+  const here = formatRoute(route);
+  const { snack, setSnack, clear } = useSnack(here);
+  const [query, setQuery] = useState('');
+  const notify = useCallback((text: string) => setSnack({ text, at: here }), [here, setSnack]);
+  const actions = journeyActions(journal, setSnack);
 
   return (
     <>
       {notice && <Notice onDismiss={() => setNotice(null)}>{notice}</Notice>}
-      {_buildPage()}
-      <div class="toast-region" role="status" aria-live="polite">
-        {toast && toast.at === here && <Toast text={toast.text} onDone={clearToast} />}
-      </div>
+      {/* Keyed by the page: a failed page does not follow the person to the next one. */}
+      <PageBoundary key={here} journal={journal} notify={notify}>
+        <Page
+          route={route}
+          journal={journal}
+          query={query}
+          onQuery={setQuery}
+          actions={actions}
+          notify={notify}
+        />
+      </PageBoundary>
+      <Snackbar snack={snack} onDone={clear} />
     </>
   );
 }

@@ -1,15 +1,10 @@
 import { useRef, useState } from 'preact/hooks';
 
-import {
-  MAX_BACKUP_CHARS,
-  backupDocument,
-  backupFileName,
-  mergeBackup,
-  parseBackup,
-} from './backup';
+import { MAX_BACKUP_CHARS, mergeBackup, parseBackup } from './backup';
+import { exportJournal } from './deliver';
 import { PageBar } from './layout';
 import { formatRoute } from './router';
-import type { Journal } from './store';
+import { type Journal, visibleJourneys } from './store';
 import { APP_NAME } from './version';
 
 const REFUSED = {
@@ -17,71 +12,8 @@ const REFUSED = {
   foreign: `这不是${APP_NAME}的备份。旅程没有任何改动。`,
   newer: '这份备份来自更新的版本，这里还读不了。旅程没有任何改动。',
   tooLarge: `文件太大，不是${APP_NAME}的备份。旅程没有任何改动。`,
+  failed: '没能导入这份备份。旅程没有任何改动。',
 } as const;
-
-// A system web view has no download of its own (iOS needs the host's help, Android's manager
-// takes no blob: address): only a browser, such as the preview, gets the file.
-function isBrowser(): boolean {
-  const agent = navigator.userAgent;
-  return !/; wv\)/.test(agent) && /Safari\//.test(agent);
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-}
-
-// Android's web view refuses the asynchronous clipboard; a selection copy still works there.
-function copyBySelection(text: string): boolean {
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.append(area);
-  area.select();
-  let copied = false;
-  try {
-    copied = document.execCommand('copy');
-  } catch {
-    copied = false;
-  }
-  area.remove();
-  return copied;
-}
-
-/** Hands the backup to the user as best the web view can, and says how. */
-async function deliver(text: string, name: string): Promise<string> {
-  const file = new File([text], name, { type: 'application/json' });
-  if (navigator.canShare?.({ files: [file] })) {
-    try {
-      await navigator.share({ files: [file], title: `${APP_NAME}备份` });
-      return '备份已交给系统分享，请选一个地方存好它。';
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError')
-        return '分享已取消。备份内容在下方，也可以手动复制。';
-    }
-  }
-  let copied = false;
-  try {
-    await navigator.clipboard.writeText(text);
-    copied = true;
-  } catch {
-    copied = copyBySelection(text);
-  }
-  const downloaded = isBrowser();
-  if (downloaded) download(file);
-  if (copied && downloaded) return `备份已复制到剪贴板，并已下载为文件 ${name}。`;
-  if (copied) return '备份已复制到剪贴板，请粘贴到备忘录或发给自己保存。';
-  if (downloaded) return `备份已下载为文件 ${name}。`;
-  return '没能自动复制。请全选下方的备份内容，复制后保存。';
-}
 
 async function importText(journal: Journal, text: string): Promise<string> {
   const parsed = parseBackup(text);
@@ -90,7 +22,14 @@ async function importText(journal: Journal, text: string): Promise<string> {
     journal.savedJournal(),
     parsed.saved,
   );
-  const counts = `新增 ${added} 段，更新 ${updated} 段，未变 ${unchanged} 段，无法读取 ${parsed.unreadable} 条。`;
+  const shownBefore = journal.list();
+  const hidden = (ids: Set<string>) => shownBefore.filter((j) => !ids.has(j.id)).length;
+  // Samples the backup lists as removed leave the list too: say so, or the list shrinks unexplained.
+  const removed = changed
+    ? hidden(new Set(visibleJourneys(journal.samples, saved).map((j) => j.id)))
+    : 0;
+  const removedText = removed > 0 ? `移除示例 ${removed} 段，` : '';
+  const counts = `新增 ${added} 段，更新 ${updated} 段，未变 ${unchanged} 段，${removedText}无法读取 ${parsed.unreadable} 条。`;
   if (!changed) return `导入完成：${counts}`;
   const stored = await journal.replace(saved);
   return stored
@@ -98,7 +37,13 @@ async function importText(journal: Journal, text: string): Promise<string> {
     : `已导入，但没能存入这台设备的本地存储，关闭后将不会保留：${counts}`;
 }
 
-export function BackupPage({ journal }: { journal: Journal }) {
+interface BackupPageProps {
+  journal: Journal;
+  /** Says a result where the person is looking, whatever part of the page is in view. */
+  notify: (text: string) => void;
+}
+
+export function BackupPage({ journal, notify }: BackupPageProps) {
   const [exported, setExported] = useState<string | null>(null);
   const [exportStatus, setExportStatus] = useState('');
   const [pasted, setPasted] = useState('');
@@ -115,12 +60,20 @@ export function BackupPage({ journal }: { journal: Journal }) {
     }
   };
 
-  const exportJournal = () =>
+  const sayExport = (text: string) => {
+    setExportStatus(text);
+    notify(text);
+  };
+  const sayImport = (text: string) => {
+    setImportStatus(text);
+    notify(text);
+  };
+
+  const exportNow = () =>
     run(async () => {
-      const now = new Date();
-      const text = JSON.stringify(backupDocument(journal.savedJournal(), now), null, 2);
+      const { text, status } = await exportJournal(journal);
       setExported(text);
-      setExportStatus(await deliver(text, backupFileName(now)));
+      sayExport(status);
     });
 
   const importFrom = (read: () => Promise<string>) =>
@@ -129,10 +82,16 @@ export function BackupPage({ journal }: { journal: Journal }) {
       try {
         text = await read();
       } catch {
-        setImportStatus('没能读取这个文件。旅程没有任何改动。');
+        sayImport('没能读取这个文件。旅程没有任何改动。');
         return;
       }
-      setImportStatus(await importText(journal, text));
+      try {
+        sayImport(await importText(journal, text));
+      } catch (error) {
+        // Nothing is replaced before the whole document has been read, so nothing changed.
+        console.warn('import failed:', error);
+        sayImport(REFUSED.failed);
+      }
     });
 
   return (
@@ -144,10 +103,10 @@ export function BackupPage({ journal }: { journal: Journal }) {
         </p>
         <section aria-labelledby="export-title">
           <h2 id="export-title">导出</h2>
-          <button type="button" class="button primary" onClick={exportJournal}>
+          <button type="button" class="button primary" onClick={exportNow}>
             导出
           </button>
-          <p class="backup-status" id="export-status" role="status">
+          <p class="backup-status" id="export-status">
             {exportStatus}
           </p>
           {exported !== null && (
@@ -171,7 +130,7 @@ export function BackupPage({ journal }: { journal: Journal }) {
               // Not read at all: a UTF-16 unit is at most 3 bytes of UTF-8 (a surrogate pair 4),
               // so a file this size holds more than MAX_BACKUP_CHARS and is not ours.
               if (file.size > MAX_BACKUP_CHARS * 4) {
-                setImportStatus(REFUSED.tooLarge);
+                sayImport(REFUSED.tooLarge);
                 input.value = '';
                 return;
               }
@@ -195,7 +154,7 @@ export function BackupPage({ journal }: { journal: Journal }) {
           >
             导入粘贴的内容
           </button>
-          <p class="backup-status" id="import-status" role="status">
+          <p class="backup-status" id="import-status">
             {importStatus}
           </p>
         </section>

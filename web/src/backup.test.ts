@@ -1,4 +1,4 @@
-import { backupDocument, mergeBackup, parseBackup } from './backup';
+import { MAX_BACKUP_CHARS, backupDocument, mergeBackup, parseBackup } from './backup';
 import type { Journey } from './journey';
 import type { SavedJournal } from './store';
 
@@ -109,6 +109,8 @@ test.each([
   ['a stored journal, not a backup', '{"journeys":[],"removedSamples":[]}', 'foreign'],
   ['another app', '{"format":"other","version":1,"journeys":[]}', 'foreign'],
   ['an array', '[]', 'foreign'],
+  ['null', 'null', 'foreign'],
+  ['a number', '7', 'foreign'],
   ['no journeys list', '{"format":"yunshan-roaming-journal","version":1}', 'foreign'],
   ['a version to come', '{"format":"yunshan-roaming-journal","version":2,"journeys":[]}', 'newer'],
   [
@@ -130,4 +132,11 @@ test('an exported journal reads back as it was', () => {
     ...saved,
   });
   expect(parseBackup(JSON.stringify(doc))).toEqual({ kind: 'ok', saved, unreadable: 0 });
+});
+
+test('a text over the size limit is refused unread; one at the limit is read', () => {
+  const doc = file([]);
+  const padded = (length: number) => doc.slice(0, -1) + ' '.repeat(length - doc.length) + '}';
+  expect(parseBackup(padded(MAX_BACKUP_CHARS)).kind).toBe('ok');
+  expect(parseBackup(padded(MAX_BACKUP_CHARS + 1))).toEqual({ kind: 'tooLarge' });
 });

@@ -2,8 +2,8 @@ import type { Journey } from './journey';
 import { type SavedJournal, parseSavedValue } from './store';
 
 // The backup document the user takes away. Its names are a file format: never rename them.
-export const BACKUP_FORMAT = 'yunshan-roaming-journal';
-export const BACKUP_VERSION = 1;
+const BACKUP_FORMAT = 'yunshan-roaming-journal';
+const BACKUP_VERSION = 1;
 // Far above any journal the limits allow; a larger file is not ours, and is not parsed.
 export const MAX_BACKUP_CHARS = 20_000_000;
 

@@ -13,15 +13,15 @@ import {
 
 // WebKit commits localStorage up to half a second after a write, so a kill right after 保存 could
 // lose it; an IndexedDB transaction is on disk when it completes.
-export const DATABASE_NAME = 'yunshan-roaming';
-export const DATABASE_VERSION = 1;
+const DATABASE_NAME = 'yunshan-roaming';
+const DATABASE_VERSION = 1;
 /** One record, under SAVED_KEY: the user's whole part of the journal. */
-export const JOURNAL_STORE = 'journal';
-export const SAVED_KEY = 'saved';
+const JOURNAL_STORE = 'journal';
+const SAVED_KEY = 'saved';
 /** What could not be read, one record each under a key of its own, so none overwrites another. */
-export const SET_ASIDE_STORE = 'unreadable';
+const SET_ASIDE_STORE = 'unreadable';
 
-export interface SetAside {
+interface SetAside {
   at: string;
   /** Where the value was read: the database, or the localStorage of an earlier release. */
   from: 'indexedDB' | 'localStorage';
@@ -32,7 +32,7 @@ export interface SetAside {
 const STRICT = { durability: 'strict' } as IDBTransactionOptions;
 
 /** The journal text of an earlier release, or null (none, or no localStorage). */
-export function legacyText(): string | null {
+function legacyText(): string | null {
   return openStorage()?.getItem(STORAGE_KEY) ?? null;
 }
 

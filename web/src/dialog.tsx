@@ -22,12 +22,16 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   useEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
+    const opener = document.activeElement;
     // iOS before 15.4 has no modal dialogs: there it opens in place, still usable.
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
     cancelRef.current?.focus();
     return () => {
       if (dialog.open) dialog.close();
+      // A dialog removed from the page may leave focus on the body: back to what opened it.
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
     };
   }, []);
 

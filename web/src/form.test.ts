@@ -3,6 +3,8 @@ import {
   MESSAGES,
   firstInvalidField,
   journeyFromDraft,
+  lengthCounter,
+  lengthErrors,
   validateDraft,
 } from './form';
 
@@ -30,6 +32,13 @@ describe('validateDraft', () => {
     ['end before start', { endDate: '2024-09-13' }, { endDate: MESSAGES.endBeforeStart }],
     ['end a year before start', { endDate: '2023-12-31' }, { endDate: MESSAGES.endBeforeStart }],
     ['an invalid end date', { endDate: '2024-13-01' }, { endDate: MESSAGES.endInvalid }],
+    [
+      'a start before the year 1000',
+      { startDate: '0999-12-31' },
+      { startDate: MESSAGES.startYear },
+    ],
+    ['an end before the year 1000', { endDate: '0999-12-31' }, { endDate: MESSAGES.endYear }],
+    ['nine family emoji as a title', { title: '👨‍👩‍👧‍👦'.repeat(9) }, {}],
     ['a 61-character title', { title: '林'.repeat(61) }, { title: MESSAGES.titleTooLong }],
     ['a 40-character place', { place: '山'.repeat(40) }, {}],
     ['a 41-character place', { place: '山'.repeat(41) }, { place: MESSAGES.placeTooLong }],
@@ -60,7 +69,7 @@ describe('validateDraft', () => {
 test('journeyFromDraft trims the texts, drops an end date equal to the start, and keeps another', () => {
   const now = new Date('2026-05-01T08:00:00.000Z');
   const journey = journeyFromDraft(
-    { ...valid, title: '  长白山 ', endDate: '2024-09-14', notes: '雾\n\n' },
+    { ...valid, title: '  长白山 ', place: ' 吉林 ', endDate: '2024-09-14', notes: '雾\n\n' },
     'j1',
     'pictures/changbai.png',
     now,
@@ -88,4 +97,19 @@ test.each<[string, Record<string, string>, string | undefined]>([
   ['two fields, the earlier first', { notes: 'x', place: 'x' }, 'place'],
 ])('the first invalid field with %s', (_, errors, field) => {
   expect(firstInvalidField(errors)).toBe(field);
+});
+
+test('while typing only lengths are reported, and a counter shows from 80 % of the limit', () => {
+  const long = { ...valid, title: '', startDate: '', place: '山'.repeat(41) };
+  expect(lengthErrors(long)).toEqual({ place: MESSAGES.placeTooLong });
+  expect(lengthErrors({ ...valid, title: '林'.repeat(61) })).toEqual({
+    title: MESSAGES.titleTooLong,
+  });
+  expect([
+    lengthCounter('title', '林'.repeat(47)),
+    lengthCounter('title', ` ${'林'.repeat(48)} `),
+    lengthCounter('title', '林'.repeat(61)),
+    lengthCounter('notes', 'x'.repeat(1600) + '\n\n'),
+    lengthCounter('startDate', '2024-01-01'),
+  ]).toEqual([null, '48/60', '61/60', '1600/2000', null]);
 });

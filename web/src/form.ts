@@ -1,4 +1,4 @@
-import { type Journey, LIMITS, isCalendarDate, textLength } from './journey';
+import { type Journey, LIMITS, isBeforeYear1000, isCalendarDate, textLength } from './journey';
 
 /** What the form holds: raw field texts as typed. */
 export interface JourneyDraft {
@@ -27,6 +27,8 @@ export const MESSAGES = {
   startRequired: '请选择出发日期',
   startInvalid: '出发日期无效，请按 年-月-日 填写',
   endInvalid: '返回日期无效，请按 年-月-日 填写',
+  startYear: '出发日期的年份应在 1000 年到 9999 年之间',
+  endYear: '返回日期的年份应在 1000 年到 9999 年之间',
   endBeforeStart: '返回日期不能早于出发日期',
   notesTooLong: `随记不能超过 ${LIMITS.notes} 个字`,
 } as const;
@@ -53,16 +55,44 @@ export function validateDraft(draft: JourneyDraft): DraftErrors {
   if (textLength(draft.place.trim()) > LIMITS.place) errors.place = MESSAGES.placeTooLong;
 
   if (startDate === '') errors.startDate = MESSAGES.startRequired;
-  else if (!isCalendarDate(startDate)) errors.startDate = MESSAGES.startInvalid;
+  else if (!isCalendarDate(startDate))
+    errors.startDate = isBeforeYear1000(startDate) ? MESSAGES.startYear : MESSAGES.startInvalid;
 
   if (endDate !== '') {
-    if (!isCalendarDate(endDate)) errors.endDate = MESSAGES.endInvalid;
+    if (!isCalendarDate(endDate))
+      errors.endDate = isBeforeYear1000(endDate) ? MESSAGES.endYear : MESSAGES.endInvalid;
     else if (errors.startDate === undefined && endDate < startDate)
       errors.endDate = MESSAGES.endBeforeStart;
   }
 
   if (textLength(draft.notes.trimEnd()) > LIMITS.notes) errors.notes = MESSAGES.notesTooLong;
   return errors;
+}
+
+/** The fields with a length limit, and the limit each has. */
+const LIMITED: Partial<Record<DraftField, number>> = {
+  title: LIMITS.title,
+  place: LIMITS.place,
+  notes: LIMITS.notes,
+};
+
+/** Only the too-long errors: shown while typing, before any attempt to save. */
+export function lengthErrors(draft: JourneyDraft): DraftErrors {
+  const errors = validateDraft(draft);
+  const found: DraftErrors = {};
+  for (const field of Object.keys(LIMITED) as DraftField[]) {
+    if (errors[field] !== undefined && errors[field] !== MESSAGES.titleRequired)
+      found[field] = errors[field];
+  }
+  return found;
+}
+
+/** "58/60" once a field has used 80 % of its limit, else null. */
+export function lengthCounter(field: DraftField, text: string): string | null {
+  const limit = LIMITED[field];
+  if (limit === undefined) return null;
+  const used = textLength(field === 'notes' ? text.trimEnd() : text.trim());
+  return used >= limit * 0.8 ? `${used}/${limit}` : null;
 }
 
 export function firstInvalidField(errors: DraftErrors): DraftField | undefined {

@@ -83,7 +83,7 @@ export function JourneyPage({ journey, onDelete }: JourneyPageProps) {
       {confirming && (
         <ConfirmDialog
           title="删除这段旅程？"
-          message={`“${journey.title}”删除后无法恢复。`}
+          message={`“${journey.title}”将被删除，删除后几秒内可以撤销。`}
           confirmLabel="删除"
           cancelLabel="取消"
           onConfirm={onDelete}

@@ -1,4 +1,11 @@
-import { dayCount, formatDateRange, isCalendarDate, isJourney } from './journey';
+import {
+  dayCount,
+  formatDateRange,
+  isCalendarDate,
+  isJourney,
+  newestFirst,
+  textLength,
+} from './journey';
 
 test.each([
   ['2024-05-03', '', '2024年5月3日', 1],
@@ -18,6 +25,8 @@ test.each([
   ['2024-04-31', false],
   ['2024-00-10', false],
   ['0999-01-01', false],
+  ['1000-01-01', true],
+  ['0099-01-01', false],
   ['2024-1-01', false],
   [' 2024-01-01', false],
 ])('isCalendarDate(%j) is %s', (text, ok) => {
@@ -32,3 +41,36 @@ test('a journey read back is checked at the limits the form allows', () => {
   expect(isJourney({ ...j, title: 'x', updatedAt: '2026-05-01T08:00:00.000Z' })).toBe(true);
   expect(isJourney({ ...j, title: 'x', updatedAt: '2026-02-30T08:00:00.000Z' })).toBe(false);
 });
+
+test('newest first by start day; journeys that start the same day keep their order', () => {
+  const at = (id: string, startDate: string) => ({
+    id,
+    title: id,
+    place: '',
+    startDate,
+    endDate: '',
+    notes: '',
+  });
+  const list = [
+    at('a', '2024-05-01'),
+    at('b', '2024-06-01'),
+    at('c', '2024-05-01'),
+    at('d', '2024-05-01'),
+  ];
+  expect(newestFirst(list).map((j) => j.id)).toEqual(['b', 'a', 'c', 'd']);
+  expect(newestFirst([...list].reverse()).map((j) => j.id)).toEqual(['b', 'd', 'c', 'a']);
+});
+
+test.each([
+  ['云杉', 2, 2],
+  ['🌲🌲', 2, 2],
+  ['👨‍👩‍👧‍👦', 1, 7],
+  ['🇨🇳', 1, 2],
+  ['e\u0301', 1, 2],
+])(
+  '%s is %d characters to the eye, %d code points where graphemes cannot be told',
+  (text, seen, points) => {
+    expect(textLength(text)).toBe(seen);
+    expect(textLength(text, null)).toBe(points);
+  },
+);

@@ -27,21 +27,36 @@ export function isJourneyId(value: unknown): value is string {
 
 /** A real calendar day in "YYYY-MM-DD" form (no 2月30日). */
 export function isCalendarDate(value: string): boolean {
+  return !isBeforeYear1000(value) && isDayOfYear(value);
+}
+
+/** "YYYY-MM-DD" with a year before 1000, which the journal does not take. */
+export function isBeforeYear1000(value: string): boolean {
+  return DATE_PATTERN.test(value) && value < '1000';
+}
+
+function isDayOfYear(value: string): boolean {
   const match = DATE_PATTERN.exec(value);
   if (!match) return false;
   const [, y, m, d] = match.map(Number) as [number, number, number, number];
   const date = new Date(Date.UTC(y, m - 1, d));
-  return (
-    y >= 1000 &&
-    date.getUTCFullYear() === y &&
-    date.getUTCMonth() === m - 1 &&
-    date.getUTCDate() === d
-  );
+  // Date.UTC maps years 0 to 99 onto 1900 to 1999.
+  date.setUTCFullYear(y);
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-/** Length as the user sees it: one emoji is one character. */
-export function textLength(text: string): number {
-  return [...text].length;
+const graphemes =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/**
+ * Length as the user sees it: one emoji is one character, a family or a flag too. Without
+ * Intl.Segmenter (WebKit before 14.1), code points.
+ */
+export function textLength(text: string, segmenter: Intl.Segmenter | null = graphemes): number {
+  if (segmenter === null) return [...text].length;
+  return [...segmenter.segment(text)].length;
 }
 
 function isText(value: unknown, max: number): value is string {
@@ -49,7 +64,7 @@ function isText(value: unknown, max: number): value is string {
 }
 
 /** A time as Date.toISOString() writes it, and a real one. */
-export function isIsoTime(value: unknown): value is string {
+function isIsoTime(value: unknown): value is string {
   return (
     typeof value === 'string' &&
     TIME_PATTERN.test(value) &&

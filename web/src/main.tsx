@@ -5,7 +5,7 @@ import { legacyJournal, openJournalStorage } from './database';
 import type { Journey } from './journey';
 import { HOME_HASH } from './router';
 import { Journal, parseSamples } from './store';
-import { followFocusedField } from './viewport';
+import { followFocusedField, followNarrowWidth } from './viewport';
 import './styles.css';
 
 // Relative to index.html, so the app works from wherever the server mounts it.
@@ -26,6 +26,7 @@ async function loadSamples(): Promise<Journey[] | null> {
 history.scrollRestoration = 'manual';
 if (window.location.hash === '') history.replaceState(history.state, '', HOME_HASH);
 followFocusedField();
+followNarrowWidth();
 
 async function start(): Promise<void> {
   const samples = loadSamples();

@@ -64,14 +64,38 @@ export function formatRoute(route: Route): string {
   }
 }
 
-/** Moves to a route; `replace` keeps the left page out of the back history (e.g. a saved form). */
-export function navigate(route: Route, options: { replace?: boolean } = {}): void {
+/** Moves to a route; `replace` keeps the left page out of the back history. */
+function navigate(route: Route, options: { replace?: boolean } = {}): void {
   const hash = formatRoute(route);
   if (options.replace) {
-    // replaceState fires no hashchange, so announce the move ourselves.
-    history.replaceState(history.state, '', hash);
+    // replaceState fires no hashchange, so announce the move ourselves. The entry keeps where
+    // it was opened from (none, for the first one).
+    history.replaceState(history.state ?? { from: null }, '', hash);
     window.dispatchEvent(new HashChangeEvent('hashchange'));
   } else {
     window.location.hash = hash;
   }
+}
+
+/** The page a history entry was opened from, or null for the first entry (or one we never saw). */
+function openedFrom(state: unknown): string | null {
+  const from = (state as { from?: unknown } | null)?.from;
+  return typeof from === 'string' ? from : null;
+}
+
+/**
+ * Notes in a new history entry the hash it was opened from, so that leaving can step back to it.
+ * Entries met again by Back or Forward keep what they had.
+ */
+export function markEntry(previousHash: string): void {
+  if (history.state === null) history.replaceState({ from: previousHash }, '');
+}
+
+/**
+ * Leaves the page shown for `route`: back through history when that is where the page was opened
+ * from (so that one Back then leaves `route` in turn), otherwise in place of the page.
+ */
+export function leave(route: Route): void {
+  if (openedFrom(history.state) === formatRoute(route)) history.back();
+  else navigate(route, { replace: true });
 }

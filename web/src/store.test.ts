@@ -140,6 +140,25 @@ test('every change reaches the listeners, and the samples state follows what arr
   expect(seen).toEqual([1, 2, 3, 4]);
 });
 
+test('a removal undone brings the journey back where it was, and stores it', async () => {
+  const journal = await open();
+  await journal.save(sample('j1', '2025-01-01'));
+  await journal.save(sample('j2', '2025-01-01'));
+  const before = journal.savedJournal();
+  expect(await journal.remove('j1')).toBe(true);
+  // Changed meanwhile: kept.
+  await journal.save(sample('j3', '2025-02-01'));
+  expect(await journal.restore(before, 'j1')).toBe(true);
+  const shown = journal.list().map((j) => j.id);
+  expect(shown).toEqual(['j3', 'j2', 'j1', 's-new', 's-old']);
+
+  const beforeSample = journal.savedJournal();
+  await journal.remove('s-new');
+  expect(journal.find('s-new')).toBeUndefined();
+  await journal.restore(beforeSample, 's-new');
+  expect((await open()).list().map((j) => j.id)).toEqual(shown);
+});
+
 test('a write the database refuses is reported as not stored and kept in memory', async () => {
   const journal = await open();
   const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
@@ -213,6 +232,11 @@ describe('a connection closed under the journal', () => {
     expect(await journal.save(sample('j2', '2025-01-02'))).toBe(true);
     expect(await journal.save(sample('j3', '2025-01-03'))).toBe(true);
     expect(idb.connections).toHaveLength(2);
+    expect((await stored()).saved).toEqual(journal.savedJournal());
+    // Lost again later in the same session: opened again once more.
+    close(idb.connections[1]!);
+    expect(await journal.save(sample('j4', '2025-01-04'))).toBe(true);
+    expect(idb.connections).toHaveLength(3);
     expect((await stored()).saved).toEqual(journal.savedJournal());
   });
 
@@ -408,6 +432,17 @@ test('without a database the journal works in memory, shows the old journal and 
   expect(write).not.toHaveBeenCalled();
 });
 
+test('a database that will not open (one from a newer release) leaves the journal in memory', async () => {
+  const newer = await request(factory.open('yunshan-roaming', 2));
+  newer.close();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const storage = await openJournalStorage(factory);
+  warn.mockRestore();
+  expect(storage).toBeNull();
+  const journal = await Journal.open(storage);
+  expect(journal.readOutcome).toBe('unavailable');
+});
+
 test('parseSamples keeps only well-formed, distinct journeys', () => {
   const good = sample('s-a', '2024-01-01', { picture: 'pictures/changbai.png' });
   expect(parseSamples([good, { ...good }, { id: 's-b' }, null, sample('s-c', 'soon')])).toEqual([
@@ -420,9 +455,12 @@ test('search matches title or place, ignoring case and surrounding blanks', () =
   const list = [
     sample('a', '2024-01-01', { title: 'Spruce 林' }),
     sample('b', '2024-01-02', { place: '新疆·喀纳斯' }),
+    sample('c', '2024-01-03', { place: 'Kanas Lake' }),
   ];
   expect(searchJourneys(list, ' spruce ').map((j) => j.id)).toEqual(['a']);
+  expect(searchJourneys(list, 'SPRUCE').map((j) => j.id)).toEqual(['a']);
+  expect(searchJourneys(list, 'kanas').map((j) => j.id)).toEqual(['c']);
   expect(searchJourneys(list, '喀纳斯').map((j) => j.id)).toEqual(['b']);
-  expect(searchJourneys(list, '  ')).toHaveLength(2);
+  expect(searchJourneys(list, '  ')).toHaveLength(3);
   expect(searchJourneys(list, '海南')).toEqual([]);
 });

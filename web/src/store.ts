@@ -158,7 +158,7 @@ export function visibleJourneys(samples: readonly Journey[], saved: SavedJournal
 }
 
 /** Adds a journey (first, so it leads among equal dates) or replaces the one with its id. */
-export function withJourney(saved: SavedJournal, journey: Journey): SavedJournal {
+function withJourney(saved: SavedJournal, journey: Journey): SavedJournal {
   const index = saved.journeys.findIndex((j) => j.id === journey.id);
   const journeys =
     index === -1
@@ -167,7 +167,7 @@ export function withJourney(saved: SavedJournal, journey: Journey): SavedJournal
   return { ...saved, journeys };
 }
 
-export function withoutJourney(
+function withoutJourney(
   saved: SavedJournal,
   id: string,
   samples: readonly Journey[],
@@ -178,6 +178,28 @@ export function withoutJourney(
     isSample && !saved.removedSamples.includes(id)
       ? [...saved.removedSamples, id]
       : saved.removedSamples;
+  return { journeys, removedSamples };
+}
+
+/**
+ * Undoes the removal of `id` from `before`: the journey back where it stood, a sample no longer
+ * removed; whatever else changed since stays as it is now.
+ */
+function withRestored(saved: SavedJournal, before: SavedJournal, id: string): SavedJournal {
+  const at = before.journeys.findIndex((j) => j.id === id);
+  let journeys = saved.journeys;
+  if (at !== -1 && !journeys.some((j) => j.id === id)) {
+    // After the journey it followed (the order breaks ties between equal dates), else first.
+    const ids = journeys.map((j) => j.id);
+    const after = before.journeys
+      .slice(0, at)
+      .reduce((found, j) => Math.max(found, ids.indexOf(j.id)), -1);
+    journeys = [...journeys];
+    journeys.splice(after + 1, 0, before.journeys[at]!);
+  }
+  const removedSamples = before.removedSamples.includes(id)
+    ? saved.removedSamples
+    : saved.removedSamples.filter((s) => s !== id);
   return { journeys, removedSamples };
 }
 
@@ -268,6 +290,11 @@ export class Journal {
 
   remove(id: string): Promise<boolean> {
     return this.replace(withoutJourney(this.saved, id, this.samples));
+  }
+
+  /** Brings back a journey removed from `before` (the journal as it was before the removal). */
+  restore(before: SavedJournal, id: string): Promise<boolean> {
+    return this.replace(withRestored(this.saved, before, id));
   }
 
   replace(saved: SavedJournal): Promise<boolean> {

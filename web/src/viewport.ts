@@ -15,3 +15,18 @@ export function followFocusedField(): void {
     }
   });
 }
+
+/**
+ * Marks the page `narrow` when it is less than 20 root text sizes wide. A media query cannot say
+ * it: its em is the browser's default size, not the root's, which follows the platform's text
+ * size where the platform offers it.
+ */
+export function followNarrowWidth(): void {
+  const root = document.documentElement;
+  const update = () => {
+    const size = parseFloat(getComputedStyle(root).fontSize) || 16;
+    root.classList.toggle('narrow', root.clientWidth < 20 * size);
+  };
+  update();
+  window.addEventListener('resize', update);
+}

@@ -2,32 +2,132 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { serveFromFake } from '../../testing/life_cycle';
-import { androidKeyboard, layOut } from '../../testing/fake_keyboard';
+import { androidKeyboard, layOut, setWindow } from '../../testing/fake_keyboard';
 import { renderStack } from '../../testing/render';
 
-// A 360 x 800 dp window drawn edge to edge: status bar 24, navigation bar 48. The page ends above
-// the bottom bar (56 + 48), its body starts below the app bar (24 + 56).
-const BODY = { x: 0, y: 80, width: 360, height: 616 };
-// A keyboard 300 dp tall above the navigation bar: its top edge at 800 - 48 - 300.
-const SHOWN = { screenY: 452, height: 300, width: 360 };
-// Hidden: the visible frame runs from 24 to 752.
-const HIDDEN = { screenY: 728, height: 0, width: 360 };
+// The library's own mock, but with its real provider: the window's changes reach the app as the
+// native provider view's insetsChange events.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
+  SafeAreaProvider: jest.requireActual('react-native-safe-area-context').SafeAreaProvider,
+}));
+
+// Windows drawn edge to edge. The page's body starts below the status bar and the app bar
+// (24 + 56; 56 alone in a split-screen window that the status bar does not reach) and ends
+// above the bottom bar (56 + the navigation bar).
+const PORTRAIT = {
+  window: { width: 360, height: 800, top: 24, bottom: 48 },
+  body: bodyIn(800, 24, 48),
+};
+// Landscape: the navigation bar stands at the side.
+const LANDSCAPE = {
+  window: { width: 800, height: 360, top: 24, bottom: 0 },
+  body: bodyIn(360, 24, 0),
+};
+// The lower half of an 800 dp screen: the window starts at screen y 400.
+const LOWER_HALF = {
+  window: { width: 360, height: 400, top: 0, bottom: 48 },
+  body: bodyIn(400, 0, 48),
+};
+
+function bodyIn(windowHeight: number, top: number, bottom: number) {
+  const y = top + 56;
+  return { x: 0, y, width: 360, height: windowHeight - y - 56 - bottom };
+}
+
+/**
+ * Android's events, as ReactRootView sends them in dp: shown, screenY is the visible frame's
+ * bottom in screen coordinates and height the keyboard above the navigation bar; hidden,
+ * screenY is the visible frame's height.
+ */
+const show = (height: number, screenBottom: number, navigationBar: number) =>
+  androidKeyboard.show({ screenY: screenBottom - navigationBar - height, height, width: 360 });
+const hide = (visibleHeight: number) =>
+  androidKeyboard.hide({ screenY: visibleHeight, height: 0, width: 360 });
+
+type Step =
+  | { window: typeof PORTRAIT }
+  | { layout: typeof PORTRAIT }
+  | { show: number; screenBottom: number; navigationBar: number }
+  | { hide: number };
 
 const bodyPadding = () =>
   StyleSheet.flatten(screen.getByTestId('index-body').props.style).paddingBottom ?? 0;
 
-test('the keyboard shown, the body ends at its top edge; hidden, the body is whole again', async () => {
+async function run(steps: [Step, number][]) {
   await serveFromFake();
   renderStack('home');
   const webView = screen.getByTestId('index-web-view');
-  await layOut(screen.getByTestId('index-body'), BODY);
-  expect(bodyPadding()).toBe(0);
-
-  await androidKeyboard.show(SHOWN);
-  expect(BODY.y + BODY.height - bodyPadding()).toBe(SHOWN.screenY);
-  // The same web view, only shorter: nothing reloads.
+  const paddings: number[] = [];
+  for (const [step] of steps) {
+    if ('window' in step) await setWindow(step.window.window);
+    else if ('layout' in step) await layOut(screen.getByTestId('index-body'), step.layout.body);
+    else if ('show' in step) await show(step.show, step.screenBottom, step.navigationBar);
+    else await hide(step.hide);
+    paddings.push(bodyPadding());
+  }
+  expect(paddings).toEqual(steps.map(([, padding]) => padding));
+  // The same web view throughout, only shorter or taller: nothing reloads.
   expect(screen.getByTestId('index-web-view')).toBe(webView);
+}
 
-  await androidKeyboard.hide(HIDDEN);
-  expect(bodyPadding()).toBe(0);
+const inPortrait: [Step, number][] = [
+  [{ window: PORTRAIT }, 0],
+  [{ layout: PORTRAIT }, 0],
+];
+
+test.each<[string, [Step, number][]]>([
+  [
+    // The keyboard's top edge at 800 - 48 - 300 = 452; the body ends at 696.
+    'shown, the body ends at the keyboard top edge; hidden, the body is whole again',
+    [...inPortrait, [{ show: 300, screenBottom: 800, navigationBar: 48 }, 244], [{ hide: 728 }, 0]],
+  ],
+  [
+    'shown and hidden in landscape, then a turn to portrait: no band left under the body',
+    [
+      [{ window: LANDSCAPE }, 0],
+      [{ layout: LANDSCAPE }, 0],
+      // Top edge at 360 - 200 = 160; the body runs from 80 to 304.
+      [{ show: 200, screenBottom: 360, navigationBar: 0 }, 144],
+      [{ hide: 336 }, 0],
+      [{ window: PORTRAIT }, 0],
+      [{ layout: PORTRAIT }, 0],
+    ],
+  ],
+  [
+    // The keyboard's top edge at screen y 552, window y 152; the body runs from 56 to 296.
+    'split screen, the window at screen y 400: the overlap in the window, not against the screen',
+    [
+      [{ window: LOWER_HALF }, 0],
+      [{ layout: LOWER_HALF }, 0],
+      [{ show: 200, screenBottom: 800, navigationBar: 48 }, 144],
+      [{ hide: 352 }, 0],
+    ],
+  ],
+  [
+    'a second show with another height replaces the first',
+    [
+      ...inPortrait,
+      [{ show: 300, screenBottom: 800, navigationBar: 48 }, 244],
+      [{ show: 350, screenBottom: 800, navigationBar: 48 }, 294],
+      [{ show: 250, screenBottom: 800, navigationBar: 48 }, 194],
+    ],
+  ],
+  [
+    'hidden while turning: the window first, the hide, the body last',
+    [
+      ...inPortrait,
+      [{ show: 300, screenBottom: 800, navigationBar: 48 }, 244],
+      // The portrait body in a landscape window, the keyboard still shown: from 60 down it is
+      // covered, and the window ends at 360.
+      [{ window: LANDSCAPE }, 280],
+      [{ hide: 336 }, 0],
+      [{ layout: LANDSCAPE }, 0],
+      [{ show: 200, screenBottom: 360, navigationBar: 0 }, 144],
+    ],
+  ],
+])('%s', async (_, steps) => {
+  await run(steps);
 });
+
+afterEach(() => hide(728));

@@ -36,6 +36,10 @@ export class MainWebView extends ChangeNotifier {
   private _phase: WebViewPhase = 'shown';
   private readonly _window = new RecoveryWindow();
   private _attached = false;
+  /** Whether the shown web view's page has loaded (the last load did not fail). */
+  private _loaded = false;
+  /** The listener the shown web view was mounted for, while the server serves. */
+  private _listener: number | undefined;
 
   get generation(): number {
     return this._generation;
@@ -52,11 +56,8 @@ export class MainWebView extends ChangeNotifier {
   /** While the tab is mounted; returns the detach. */
   attach(): () => void {
     this._attached = true;
-    // A server that stops serving drops the web view, and the web app starts afresh when it
-    // serves again, as it does without any recovery.
-    const remove = serverLifeCycle.addListener(() => {
-      if (serverLifeCycle.state !== 'serving' && this._phase === 'shown') this._uri = START_ADDRESS;
-    });
+    this._listener = serverLifeCycle.state === 'serving' ? serverLifeCycle.listener : undefined;
+    const remove = serverLifeCycle.addListener(() => this._onServer());
     return () => {
       this._attached = false;
       remove();
@@ -67,20 +68,49 @@ export class MainWebView extends ChangeNotifier {
   readonly contentGone = (url: string | undefined): void => {
     if (this._phase !== 'shown') return;
     const uri = reopenAddress(url);
-    if (this._window.mayRecover()) void this._remount(uri);
+    if (this._window.mayRecover()) void this._remount(uri, { recovering: true });
     else this._set('failed', uri);
   };
 
-  /** 重试 after a second loss: a new web view at the last address. */
-  retry(): void {
-    if (this._phase === 'failed') void this._remount(this._uri);
+  /** The shown web view's page loaded, or failed to. Bound. */
+  readonly pageLoaded = (loaded: boolean): void => {
+    this._loaded = loaded;
+  };
+
+  private _onServer(): void {
+    if (serverLifeCycle.state !== 'serving') {
+      // The tab drops the web view, and the web app starts afresh when the server serves again,
+      // as it does without any recovery.
+      if (this._phase === 'shown') {
+        this._uri = START_ADDRESS;
+        this._loaded = false;
+      }
+      this._listener = undefined;
+      return;
+    }
+    const listener = serverLifeCycle.listener;
+    const lostUnderIt = this._listener !== undefined && this._listener !== listener;
+    this._listener = listener;
+    // A page that had not loaded when its listener went away shows an error display or nothing,
+    // and no event of its own brings it back; one that loaded keeps what the web app holds.
+    if (lostUnderIt && this._phase === 'shown' && !this._loaded) {
+      void this._remount(this._uri, { recovering: false });
+    }
   }
 
-  private async _remount(uri: string): Promise<void> {
+  /** 重试 after a second loss: a new web view at the last address. */
+  retry(): void {
+    if (this._phase === 'failed') void this._remount(this._uri, { recovering: true });
+  }
+
+  /** A new web view at `uri` once the server serves; `recovering` after a lost content process. */
+  private async _remount(uri: string, { recovering }: { recovering: boolean }): Promise<void> {
     this._set('waiting', uri);
     await serverLifeCycle.whenServing();
     if (!this._attached) return;
-    this._window.recovered();
+    if (recovering) this._window.recovered();
+    this._listener = serverLifeCycle.listener;
+    this._loaded = false;
     this._generation += 1;
     this._set('shown', uri);
   }

@@ -1,7 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { serveFromFake } from '../../testing/life_cycle';
-import { loseRenderProcess } from '../../testing/fake_webview';
+import { recordLog } from '../../testing/quiet_log';
+import { failLoadingAndroid, loseRenderProcess } from '../../testing/fake_webview';
 import { renderStack } from '../../testing/render';
 import { START_ADDRESS } from './main_web_view';
 
@@ -26,3 +27,19 @@ test.each([
     expect(webView()!.props.source).toEqual({ uri: address });
   },
 );
+
+test('a page that failed to load while our listener was lost is loaded anew once it is back', async () => {
+  recordLog();
+  const server = await serveFromFake();
+  renderStack('home');
+  const failed = webView()!;
+  await act(async () => server.loseListener('accept failed'));
+  // Android reports a failed load as finished first and failed next.
+  await act(async () => failLoadingAndroid(failed, START_ADDRESS));
+
+  await waitFor(() => expect(server.relistens).toEqual([19813]));
+  await waitFor(() => expect(webView()).not.toBe(failed));
+  await waitFor(() => expect(webView()).toBeOnTheScreen());
+  expect(server.holder).toBe('us');
+  expect(webView()!.props.source).toEqual({ uri: START_ADDRESS });
+});

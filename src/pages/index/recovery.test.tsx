@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
-import { terminateContentProcess } from '../../testing/fake_webview';
+import { finishLoading, terminateContentProcess } from '../../testing/fake_webview';
 import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
 import { START_ADDRESS, reopenAddress } from './main_web_view';
@@ -96,6 +96,36 @@ test('terminated while the port is lost: the message, and the web view at the lo
   await user.press(screen.getByRole('button', { name: RETRY_LABEL }));
   const next = await replacing(null);
   expect(next.props.source).toEqual({ uri: JOURNEY });
+});
+
+test('terminated while our listener is lost in front: the new web view waits until it listens again', async () => {
+  const { server, shown } = await homeServed();
+  await act(async () => server.loseListener('accept failed'));
+  await act(async () => terminateContentProcess(shown, JOURNEY));
+  // Nobody holds the port before the first re-listen: a web view now would show an error page.
+  expect(webView()).toBeNull();
+
+  const next = await replacing(shown);
+  expect(server.holder).toBe('us');
+  expect(server.relistens).toEqual([19813]);
+  expect(next.props.source).toEqual({ uri: JOURNEY });
+});
+
+test.each([
+  ['had loaded its page: it stays, with whatever the web app holds', true],
+  ['had not loaded its page yet: a new one replaces it once ours listens again', false],
+])('a web view whose listener is lost and back %s', async (_, loaded) => {
+  const { server, shown } = await homeServed();
+  if (loaded) finishLoading(shown, START_ADDRESS);
+  await act(async () => server.loseListener('accept failed'));
+  await waitFor(() => expect(server.relistens).toEqual([19813]));
+
+  if (loaded) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(webView()).toBe(shown);
+  } else {
+    expect((await replacing(shown)).props.source).toEqual({ uri: START_ADDRESS });
+  }
 });
 
 test.each([

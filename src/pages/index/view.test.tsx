@@ -4,6 +4,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { serverLifeCycle } from '../../platform/server_life_cycle';
 import type { ServerState } from '../../server/types';
 import type { FakeAssetServer } from '../../testing/fake_asset_server';
+import { finishLoading } from '../../testing/fake_webview';
 import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
 import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
@@ -36,6 +37,8 @@ async function homeServedBy(server?: FakeAssetServer) {
   const fake = await serveFromFake(server);
   renderStack('home');
   expect(webView()).toBeOnTheScreen();
+  // The web app's page loads at once, as it does from our own server on a device.
+  finishLoading(webView()!, START_ADDRESS);
   return { app, server: fake, states: recordStates() };
 }
 

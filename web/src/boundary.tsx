@@ -1,0 +1,56 @@
+import { Component, type ComponentChildren } from 'preact';
+
+import { exportJournal } from './deliver';
+import { usePageTitle } from './layout';
+import { HOME_HASH } from './router';
+import type { Journal } from './store';
+
+interface BoundaryProps {
+  journal: Journal;
+  notify: (text: string) => void;
+  children: ComponentChildren;
+}
+
+/** Keeps a page that fails to draw from blanking the app: the journal stays reachable. */
+export class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.error('page failed:', error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <PageFailed journal={this.props.journal} notify={this.props.notify} />;
+  }
+}
+
+function PageFailed({ journal, notify }: { journal: Journal; notify: (text: string) => void }) {
+  usePageTitle('出了点问题');
+  return (
+    <main class="lost">
+      <img class="lost-art" src="./images/spruce.svg" alt="" width="120" height="120" />
+      <h1 tabIndex={-1} data-page-heading>
+        这一页没能打开
+      </h1>
+      <p>已经记下的旅程都还在。可以重新载入再试；想先留一份，也可以现在导出备份。</p>
+      <button type="button" class="button primary" onClick={() => window.location.reload()}>
+        重新载入
+      </button>
+      <button
+        type="button"
+        class="button"
+        onClick={() => void exportJournal(journal).then(({ status }) => notify(status))}
+      >
+        导出备份
+      </button>
+      <a class="button" href={HOME_HASH}>
+        回到木屋
+      </a>
+    </main>
+  );
+}
