@@ -8,7 +8,7 @@ const ROOT = path.resolve(__dirname, '..');
 const PATCHES = path.join(ROOT, 'patches');
 const patches = fs.readdirSync(PATCHES).filter((f) => f.endsWith('.patch'));
 
-test('the install applies the patches and fails on one that does not apply', () => {
+test('postinstall runs patch-package so that a patch which fails or warns fails the install', () => {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   expect(pkg.scripts.postinstall).toBe('patch-package --error-on-fail --error-on-warn');
   expect(patches).toContain('react-native-tcp-socket+6.4.3.patch');

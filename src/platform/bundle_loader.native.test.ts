@@ -1,79 +1,183 @@
 // The device's asset loader against expo-file-system's own Jest mock, held to what its native
 // code does with the app bundle: on iOS a plain read-only folder, opened as file handles in
 // read-only mode only; on Android the APK's assets ("asset://"), which cannot be opened as a
-// handle at all (FileSystemFile.openHandle throws for them).
+// handle at all (FileSystemFile.openHandle throws for them), read whole by bytes(), and sized by
+// inflating them when compressed (AssetFile.length).
+import { Buffer } from 'buffer';
 import type * as ExpoFileSystem from 'expo-file-system';
 
-import type { AssetLoader } from '../server/local_server';
+import type { AssetFile, AssetLoader } from '../server/local_server';
 import type * as BundleLoader from './bundle_loader.native';
 
 type FileSystem = typeof ExpoFileSystem;
+type FsFile = InstanceType<FileSystem['File']>;
 
+const PIECE = 64 * 1024;
 const BYTES = Uint8Array.from({ length: 200 * 1024 }, (_, i) => (i * 13) % 251);
-const KEY = './assets/spruce/dist/a.bin';
+const DIR = 'assets/spruce/dist';
+const KEY = `./${DIR}/a.bin`;
+const OTHER_KEY = `./${DIR}/unlisted.bin`;
+const MANIFEST = JSON.stringify({
+  files: { 'a.bin': { etag: '"h4sh"', size: BYTES.length, immutable: true } },
+});
 
-/** The loader over a fresh mock bundle at `uri` holding KEY, and the module instance it uses. */
-function loaderAt(uri: string | undefined): { loader: AssetLoader; fs: FileSystem } {
-  let result: { loader: AssetLoader; fs: FileSystem } | undefined;
+interface Bundle {
+  fs: FileSystem;
+  /** A loader as a new run of the app makes it; the files, the cache among them, stay. */
+  newLoader: () => AssetLoader;
+  /** Handles opened so far and whether each is closed, by file uri. */
+  handles: { uri: string; closed: () => boolean }[];
+}
+
+/** A fresh mock bundle at `uri` holding KEY, OTHER_KEY and the manifest. */
+function bundleAt(uri: string | undefined): Bundle {
+  let result: Bundle | undefined;
   jest.isolateModules(() => {
     const fs = jest.requireActual<FileSystem>('expo-file-system');
     const bundle = uri === undefined ? fs.Paths.bundle : new fs.Directory(uri);
-    const file = new fs.File(bundle, KEY.slice(2));
-    file.create({ intermediates: true, overwrite: true });
-    file.write(BYTES);
+    for (const [name, content] of [
+      [KEY, BYTES],
+      [OTHER_KEY, BYTES.subarray(0, 1000)],
+      [`./${DIR}/etags.json`, MANIFEST],
+    ] as const) {
+      const file = new fs.File(bundle, name.slice(2));
+      file.create({ intermediates: true, overwrite: true });
+      file.write(content);
+    }
     jest.spyOn(fs.Paths, 'bundle', 'get').mockReturnValue(bundle);
-    const { bundleLoader } = jest.requireActual<typeof BundleLoader>('./bundle_loader.native');
-    result = { loader: bundleLoader, fs };
+    const handles: Bundle['handles'] = [];
+    const realOpen = fs.File.prototype.open;
+    jest.spyOn(fs.File.prototype, 'open').mockImplementation(function (this: FsFile, mode) {
+      // What the native sides refuse: any handle on an APK asset, and for update in iOS's bundle.
+      if (this.uri.startsWith('asset:'))
+        throw new Error(`File handle is not supported for ${this.uri}`);
+      if (mode !== fs.FileMode.ReadOnly)
+        throw new Error('You don’t have permission to save the file.');
+      const handle = realOpen.call(this, mode);
+      handles.push({ uri: this.uri, closed: () => handle.offset === null });
+      return handle;
+    });
+    const { createBundleLoader } =
+      jest.requireActual<typeof BundleLoader>('./bundle_loader.native');
+    result = { fs, newLoader: createBundleLoader, handles };
   });
   return result!;
 }
 
 afterEach(() => jest.restoreAllMocks());
 
-test('iOS: a slice is read through a read-only handle at its offset, and nothing for the size', async () => {
-  const { loader, fs } = loaderAt(undefined);
-  // The signed bundle is read-only: a handle for update is refused.
-  const realOpen = fs.File.prototype.open;
-  const open = jest.spyOn(fs.File.prototype, 'open').mockImplementation(function (
-    this: InstanceType<FileSystem['File']>,
-    mode,
-  ) {
-    if (mode !== fs.FileMode.ReadOnly)
-      throw new Error('You don’t have permission to save the file.');
-    return realOpen.call(this, mode);
-  });
-  const bytes = jest.spyOn(fs.File.prototype, 'bytes');
-  const file = await loader.open(KEY);
-  expect(file.size).toBe(BYTES.length);
-  expect(open).not.toHaveBeenCalled();
-  expect(await file.read(70_000, 10)).toEqual(BYTES.subarray(70_000, 70_010));
-  expect(await file.read(BYTES.length - 5, 64)).toEqual(BYTES.subarray(BYTES.length - 5));
-  expect(open).toHaveBeenCalledTimes(2);
-  expect(bytes).not.toHaveBeenCalled();
-  file.close();
+const readAll = async (file: AssetFile) => {
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < file.size; at += PIECE) pieces.push(await file.read(at, PIECE));
+  return Buffer.concat(pieces);
+};
+
+test.each([
+  ['iOS', undefined],
+  ['Android', 'asset:///'],
+])(
+  '%s: slices are read at their offsets, and every handle is closed after its read',
+  async (_, uri) => {
+    const { fs, newLoader, handles } = bundleAt(uri);
+    const bytes = jest.spyOn(fs.File.prototype, 'bytes');
+    const loader = newLoader();
+    const file = await loader.open(KEY);
+    expect(file.size).toBe(BYTES.length);
+    expect(await file.read(70_000, 10)).toEqual(BYTES.subarray(70_000, 70_010));
+    expect(await file.read(BYTES.length - 5, 64)).toEqual(BYTES.subarray(BYTES.length - 5));
+    expect(Buffer.from(await readAll(file)).equals(Buffer.from(BYTES))).toBe(true);
+    // Hundreds of answers must not run the process out of descriptors.
+    for (let i = 0; i < 300; i++) await (await loader.open(OTHER_KEY)).read(i, 1);
+    expect(handles.length).toBeGreaterThan(300);
+    expect(handles.filter((h) => !h.closed())).toEqual([]);
+    // Only the manifest is ever read whole, and only on Android, once.
+    expect(bytes.mock.contexts.map((f) => (f as FsFile).uri.split('/').pop())).toEqual(
+      uri === undefined ? [] : ['etags.json'],
+    );
+    file.close();
+  },
+);
+
+test('Android: a listed file is sized from the manifest, copied once on its first read, and its copy kept', async () => {
+  const { fs, newLoader, handles } = bundleAt('asset:///');
+  const size = jest.spyOn(fs.File.prototype, 'size', 'get');
+  const copy = jest.spyOn(fs.File.prototype, 'copy');
+  const first = newLoader();
+  // A HEAD opens the file and reads nothing of it: nothing is sized, copied or opened.
+  await first.open(KEY);
+  expect([size.mock.calls.length, copy.mock.calls.length, handles.length]).toEqual([0, 0, 0]);
+
+  const [one, two] = await Promise.all([first.open(KEY), first.open(KEY)]);
+  await Promise.all([one!.read(0, 10), two!.read(10, 10)]);
+  expect(copy).toHaveBeenCalledTimes(1);
+  expect(handles.every((h) => h.uri.startsWith(fs.Paths.cache.uri))).toBe(true);
+
+  // The next run uses the copy while it is whole, and copies again over one cut short.
+  await (await newLoader().open(KEY)).read(0, 10);
+  expect(copy).toHaveBeenCalledTimes(1);
+  const cached = new fs.File(handles[0]!.uri);
+  cached.write(BYTES.subarray(0, 100));
+  const again = await newLoader().open(KEY);
+  expect(await again.read(150_000, 5)).toEqual(BYTES.subarray(150_000, 150_005));
+  expect(copy).toHaveBeenCalledTimes(2);
 });
 
-test('Android: an APK asset is read whole once per answer, never opened as a handle', async () => {
-  const { loader, fs } = loaderAt('asset:///');
-  const open = jest.spyOn(fs.File.prototype, 'open').mockImplementation(function (
-    this: InstanceType<FileSystem['File']>,
-  ) {
-    throw new Error(`File handle is not supported for ${this.uri}`);
-  });
-  const bytes = jest.spyOn(fs.File.prototype, 'bytes');
-  const file = await loader.open(KEY);
-  expect(await file.read(0, 65_536)).toEqual(BYTES.subarray(0, 65_536));
-  expect(await file.read(65_536, 65_536)).toEqual(BYTES.subarray(65_536, 131_072));
-  expect(bytes).toHaveBeenCalledTimes(1);
-  expect(open).not.toHaveBeenCalled();
-  file.close();
+test('Android: a new build gets copies of its own, and the old copies go', async () => {
+  const { fs, newLoader } = bundleAt('asset:///');
+  const loader = newLoader();
+  await (await loader.open(KEY)).read(0, 1);
+  await (await loader.open(OTHER_KEY)).read(0, 1);
+  const dir = new fs.Directory(fs.Paths.cache, 'bundle_copies');
+  const names = () =>
+    dir
+      .list()
+      .map((entry) => entry.name)
+      .sort();
+  expect(names()).toEqual(['h-h4sh', `p-${encodeURIComponent(OTHER_KEY.slice(2))}`]);
+
+  // The next build: the same name and size, new content and so a new tag.
+  const changed = BYTES.map((b) => 255 - b);
+  new fs.File(fs.Paths.bundle, KEY.slice(2)).write(changed);
+  const manifest = JSON.parse(MANIFEST);
+  manifest.files['a.bin'].etag = '"n3w"';
+  new fs.File(fs.Paths.bundle, `${DIR}/etags.json`).write(JSON.stringify(manifest));
+  const next = newLoader();
+  expect(await (await next.open(KEY)).read(100, 3)).toEqual(changed.subarray(100, 103));
+  expect(names()).toEqual(['h-n3w']);
+});
+
+test('Android: a file the manifest does not list is copied once per run and sized from its copy', async () => {
+  const { fs, newLoader } = bundleAt('asset:///');
+  const copy = jest.spyOn(fs.File.prototype, 'copy');
+  const loader = newLoader();
+  const file = await loader.open(OTHER_KEY);
+  expect(file.size).toBe(1000);
+  expect(await file.read(990, 64)).toEqual(BYTES.subarray(990, 1000));
+  await loader.open(OTHER_KEY);
+  expect(copy).toHaveBeenCalledTimes(1);
+  await newLoader().open(OTHER_KEY);
+  expect(copy).toHaveBeenCalledTimes(2);
+});
+
+test('Android: 128 answers of one large asset hold one piece each, 8 MiB in all, not 128 copies', async () => {
+  // 128 is the pool's limit of connections (DEFAULT_CONNECTION_OPTIONS.maxConnections); each
+  // answer holds the piece it reads until the socket has taken it.
+  const { newLoader } = bundleAt('asset:///');
+  const loader = newLoader();
+  const files = await Promise.all(Array.from({ length: 128 }, () => loader.open(KEY)));
+  const pieces = await Promise.all(files.map((file) => file.read(PIECE, PIECE)));
+  const held = new Set(pieces.map((piece) => piece.buffer));
+  const heldBytes = [...held].reduce((sum, buffer) => sum + buffer.byteLength, 0);
+  expect(held.size).toBe(128);
+  expect(heldBytes).toBe(128 * PIECE);
+  expect(heldBytes).toBeLessThan(128 * BYTES.length);
 });
 
 test.each([
   ['iOS', undefined],
   ['Android', 'asset:///'],
 ])('%s: a missing asset rejects, and so is answered 404', async (_, uri) => {
-  const { loader } = loaderAt(uri);
+  const loader = bundleAt(uri).newLoader();
   await expect(loader.open('./assets/spruce/dist/nope.js')).rejects.toThrow(
     './assets/spruce/dist/nope.js is not in the app bundle',
   );

@@ -1,52 +1,126 @@
 // Device: the asset loader over the files packaged in the app (Android APK assets, the iOS main
-// bundle), read with expo-file-system.
-import { File, FileMode, Paths } from 'expo-file-system';
+// bundle), read with expo-file-system a slice at a time, so that an answer holds one piece of its
+// file however large the file and however slowly its peer reads.
+import { Buffer } from 'buffer';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { AssetFile, AssetLoader } from '../server/local_server';
+import { MANIFEST_NAME, MAX_MANIFEST_BYTES, WEB_APP_DIR, readManifest } from '../server/validators';
 
-// Android's bundle is the APK's assets ("asset://"), which expo-file-system cannot open as a file
-// handle (FileSystemFile.openHandle takes plain files and SAF documents only), so an answer there
-// reads the whole asset once. iOS's bundle is a plain folder, read a slice at a time.
-const PACKED = Paths.bundle.uri.startsWith('asset:');
+/** Where Android keeps its copies of APK assets, under the app's cache. */
+const COPIES_DIR = 'bundle_copies';
 
-/** Reads an iOS bundle file a slice at a time, opening it for each so no descriptor is held. */
-function sliced(file: File, size: number): AssetFile {
+/** Reads a slice through a read-only handle, opened for each read so no descriptor is held. */
+async function readSlice(file: File, offset: number, length: number): Promise<Uint8Array> {
+  // Read-only: the default mode opens for update, which iOS's signed bundle refuses.
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    handle.offset = offset;
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+function sliced(size: number, source: () => File | Promise<File>): AssetFile {
   return {
     size,
-    read: async (offset, length) => {
-      // Read-only: the default mode opens for update, which the signed bundle refuses.
-      const handle = file.open(FileMode.ReadOnly);
-      try {
-        handle.offset = offset;
-        return handle.readBytes(length);
-      } finally {
-        handle.close();
-      }
-    },
+    read: async (offset, length) => readSlice(await source(), offset, length),
     close: () => {},
   };
 }
 
-/** Reads a packed asset whole on the first read, and slices of that for the answer. */
-function whole(file: File, size: number): AssetFile {
-  let bytes: Promise<Uint8Array> | undefined;
+const keyPath = (key: string) => key.replace(/^\.\//, '');
+
+/** iOS's bundle is a plain read-only folder: its files are read where they are. */
+function bundleFolderLoader(): AssetLoader {
   return {
-    size,
-    read: async (offset, length) => {
-      bytes ??= file.bytes();
-      return (await bytes).subarray(offset, offset + length);
-    },
-    close: () => {
-      bytes = undefined;
+    open: async (key) => {
+      const file = new File(Paths.bundle, keyPath(key));
+      if (!file.exists) throw new Error(`${key} is not in the app bundle`);
+      return sliced(file.size, () => file);
     },
   };
 }
 
-export const bundleLoader: AssetLoader = {
-  open: async (key) => {
-    const file = new File(Paths.bundle, key.replace(/^\.\//, ''));
-    const size = file.exists ? file.size : null;
-    if (size === null) throw new Error(`${key} is not in the app bundle`);
-    return PACKED ? whole(file, size) : sliced(file, size);
-  },
-};
+/**
+ * Android's bundle is the APK's assets ("asset://"): no file handle opens them
+ * (FileSystemFile.openHandle takes plain files and SAF documents only), `bytes()` reads one whole,
+ * and `size` of a compressed one inflates it on the JS thread. So a file is copied once, off the
+ * JS thread (File.copy runs on Dispatchers.IO), into the cache and read in slices there. The web
+ * app's files take their sizes from the build's manifest, so a HEAD or a 304 touches no file, and
+ * their copies are named by content hash, so a copy from an earlier run is used while whole and a
+ * new build's file never meets an old copy; copies that no current file names are deleted at a
+ * run's first copy. Any other asset is copied afresh once per run.
+ */
+function apkAssetLoader(): AssetLoader {
+  const copies = new Map<string, Promise<File>>();
+  let listed: Promise<Map<string, { size: number; name: string }>> | undefined;
+
+  const readListed = async () => {
+    const sizes = new Map<string, { size: number; name: string }>();
+    try {
+      const bytes = await new File(Paths.bundle, WEB_APP_DIR, MANIFEST_NAME).bytes();
+      if (bytes.length > MAX_MANIFEST_BYTES) return sizes;
+      for (const [key, { etag, size }] of readManifest(Buffer.from(bytes).toString('utf8'))) {
+        sizes.set(key, { size, name: `h-${etag.slice(1, -1)}` });
+      }
+    } catch {
+      // No manifest: every file is copied once per run.
+    }
+    return sizes;
+  };
+
+  let dir: Promise<Directory> | undefined;
+  /** The folder of copies, rid once per run, before its first copy, of what no file names now. */
+  const copiesDir = (): Promise<Directory> => {
+    if (dir === undefined) {
+      dir = (async () => {
+        const current = new Set([...(await listed!).values()].map((entry) => entry.name));
+        const folder = new Directory(Paths.cache, COPIES_DIR);
+        folder.create({ intermediates: true, idempotent: true });
+        // A small folder: older builds' copies, and the last run's copies of other assets.
+        for (const entry of folder.list()) if (!current.has(entry.name)) entry.delete();
+        return folder;
+      })();
+      dir.catch(() => (dir = undefined));
+    }
+    return dir;
+  };
+
+  const copyOf = (key: string, name: string, size: number | undefined): Promise<File> => {
+    let copy = copies.get(key);
+    if (copy === undefined) {
+      copy = (async () => {
+        const target = new File(await copiesDir(), name);
+        if (size !== undefined && target.exists && target.size === size) return target;
+        await new File(Paths.bundle, keyPath(key)).copy(target, { overwrite: true });
+        return target;
+      })();
+      copies.set(key, copy);
+      // A copy that failed is tried again by the next answer.
+      copy.catch(() => copies.delete(key));
+    }
+    return copy;
+  };
+
+  return {
+    open: async (key) => {
+      listed ??= readListed();
+      const entry = (await listed).get(key);
+      if (entry !== undefined) return sliced(entry.size, () => copyOf(key, entry.name, entry.size));
+      if (!new File(Paths.bundle, keyPath(key)).exists) {
+        throw new Error(`${key} is not in the app bundle`);
+      }
+      const copy = await copyOf(key, `p-${encodeURIComponent(keyPath(key))}`, undefined);
+      return sliced(copy.size, () => copy);
+    },
+  };
+}
+
+/** A loader for the bundle as the platform packs it. */
+export function createBundleLoader(): AssetLoader {
+  return Paths.bundle.uri.startsWith('asset:') ? apkAssetLoader() : bundleFolderLoader();
+}
+
+export const bundleLoader: AssetLoader = createBundleLoader();

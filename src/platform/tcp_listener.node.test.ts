@@ -3,20 +3,11 @@
 // itself on any error of the listening socket: it emits 'close' before 'error' when no connection
 // is open, and 'close' only once the last connection closes otherwise.
 import { fakeTcpNative as native } from '../testing/fake_tcp_native';
-import type { NativeEvent } from '../testing/fake_tcp_native';
 import { TcpListener } from './tcp_listener.native';
 
-jest.mock('react-native', () => {
-  const { fakeTcpNative } = jest.requireActual('../testing/fake_tcp_native');
-  return {
-    NativeModules: { TcpSockets: fakeTcpNative },
-    NativeEventEmitter: class {
-      addListener(event: string, listener: (event: NativeEvent) => void) {
-        return fakeTcpNative.addListener(event, listener);
-      }
-    },
-  };
-});
+jest.mock('react-native', () =>
+  jest.requireActual('../testing/fake_tcp_native').reactNativeOverFake(),
+);
 
 const PORT = 19813;
 const IN_USE = 'bind failed: EADDRINUSE (Address already in use)';

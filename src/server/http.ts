@@ -3,6 +3,7 @@
 // Every state of a connection has a clock on it, so no peer can hold one for ever.
 import { Buffer } from 'buffer';
 
+import { latin1Bytes } from './bytes';
 import { RequestParser } from './request_parser';
 import type { HttpRequest, ParsedMessage } from './request_parser';
 import { printError, toError } from './log';
@@ -397,7 +398,7 @@ class HttpConnection {
     if (!keepAlive) head += 'Connection: close\r\n';
     else if (http10) head += 'Connection: keep-alive\r\n';
     head += '\r\n';
-    const headBytes = Buffer.from(head, 'latin1');
+    const headBytes = latin1Bytes(head);
 
     const firstPiece = isSource(body) ? (first ?? EMPTY) : body;
     let flushed: boolean;

@@ -4,6 +4,8 @@
 // bytes already read.
 import { Buffer } from 'buffer';
 
+import { findBlankLine, latin1Text } from './bytes';
+
 export interface HttpRequest {
   method: string;
   /** The request target as sent: path, query and all. */
@@ -318,7 +320,7 @@ export class RequestParser {
     if (this._lineAt !== Line.Done && !this._checkLine(chunk, at)) return this._fail(400, chunk);
     let end = this._headLength > 0 ? this._straddle(chunk, at) : -1;
     if (end === -1) {
-      const found = chunk.indexOf(TERMINATOR, at);
+      const found = findBlankLine(chunk, at);
       if (found !== -1) end = found + 4;
     }
     const to = end === -1 ? chunk.length : end;
@@ -334,10 +336,10 @@ export class RequestParser {
     }
     let text: string;
     if (this._headLength === 0) {
-      text = chunk.toString('latin1', at, end - 4);
+      text = latin1Text(chunk, at, end - 4);
     } else {
       this._hold(chunk, at, end);
-      text = this._head!.toString('latin1', 0, this._headLength - 4);
+      text = latin1Text(this._head!, 0, this._headLength - 4);
     }
     this._head = undefined;
     this._headLength = 0;

@@ -2,7 +2,15 @@
 // platforms' native sides behave (TcpSocketModule.java, TcpSocketServer.java, TcpSockets.m): listen()
 // is answered later, by a 'listening' event or by an 'error' event whose error is a bare string; a
 // listening socket that fails sends 'error' with its id; close() shuts the socket at once and sends
-// a 'close' that the library's JS Server does not listen to. The library's JS runs over it as it is.
+// a 'close' that the library's JS Server does not listen to. Bytes cross as base64 both ways: write()
+// decodes strictly (iOS's NSData initWithBase64EncodedString with options 0 refuses anything but
+// canonical padded base64; Android's Base64.decode) and answers with a 'written' event; data from
+// the peer arrives as one 'data' event per read, encoded without line breaks (Base64.NO_WRAP,
+// base64EncodedStringWithOptions 0). The library's JS runs over it as it is.
+import { Buffer } from 'buffer';
+
+const CANONICAL_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
 export interface NativeEvent {
   id: number;
   [key: string]: unknown;
@@ -14,6 +22,8 @@ export class FakeTcpNative {
   readonly taken = new Set<number>();
   /** Listening socket ids by port. */
   readonly listening = new Map<number, number>();
+  /** What each client has written, by client id, as native decoded it. */
+  readonly written = new Map<number, Buffer[]>();
   // Accepted clients count from 2^30, above the ids JS hands out from 0 (our patch).
   private _nextClient = 2 ** 30;
 
@@ -72,11 +82,36 @@ export class FakeTcpNative {
 
   setNoDelay(): void {}
   setKeepAlive(): void {}
+  /** The peer sends bytes on the client's connection. */
+  send(client: number, bytes: Uint8Array): void {
+    this.emit('data', { id: client, data: Buffer.from(bytes).toString('base64') });
+  }
+
+  write(id: number, base64: string, msgId: number): void {
+    if (!CANONICAL_BASE64.test(base64))
+      throw new Error(`not canonical base64: ${base64.slice(0, 40)}`);
+    const list = this.written.get(id) ?? [];
+    this.written.set(id, list);
+    list.push(Buffer.from(base64, 'base64'));
+    this.emit('written', { id, msgId });
+  }
+
   end(): void {}
   pause(): void {}
   resume(): void {}
-  write(): void {}
 }
 
 /** One per test file, as the native module is one per app. */
 export const fakeTcpNative = new FakeTcpNative();
+
+/** The part of 'react-native' the library uses, over fakeTcpNative: for jest.mock('react-native'). */
+export function reactNativeOverFake() {
+  return {
+    NativeModules: { TcpSockets: fakeTcpNative },
+    NativeEventEmitter: class {
+      addListener(event: string, listener: (event: NativeEvent) => void) {
+        return fakeTcpNative.addListener(event, listener);
+      }
+    },
+  };
+}
