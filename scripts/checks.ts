@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { findChromium } from '../e2e/chromium';
 import { SERVER_HOST, SERVER_PORT } from '../src/server/address';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -124,8 +125,7 @@ async function preflight(): Promise<string[]> {
     );
   }
   try {
-    // Loading the config looks for Chromium and throws a sentence saying how to install it.
-    await import('../playwright.config');
+    findChromium();
   } catch (err) {
     problems.push(err instanceof Error ? err.message : String(err));
   }
