@@ -26,14 +26,18 @@ export function requestPath(target: string): RequestPath {
     if (origin === null) return { kind: 'malformed' };
     rest = target.slice(origin[0].length);
   }
-  const end = rest.search(/[?#]/);
+  const query = rest.indexOf('?');
+  const fragment = rest.indexOf('#');
+  const end = query === -1 || (fragment !== -1 && fragment < query) ? fragment : query;
   const raw = end === -1 ? rest : rest.slice(0, end);
 
-  let path: string;
-  try {
-    path = decodeURIComponent(raw);
-  } catch {
-    return { kind: 'malformed' };
+  let path = raw;
+  if (raw.includes('%')) {
+    try {
+      path = decodeURIComponent(raw);
+    } catch {
+      return { kind: 'malformed' };
+    }
   }
   if (path === '') path = '/';
   // The file system is handed the decoded path, so that is what must stay inside the root: no

@@ -184,10 +184,10 @@ const FIELDS = new Map<string, FieldReader>(
 /** The request line and header fields of a head (without its final CRLF CRLF). */
 function readHead(text: string): Head | Rejection {
   const lines = text.split('\r\n');
-  // _checkLine has passed the request line byte by byte, its method included; this splits it.
   const requestLine = REQUEST_LINE.exec(lines[0]!);
   if (requestLine === null) return { status: 400 };
   const [, method, target, major, minor] = requestLine as unknown as string[];
+  if (!METHODS.has(method!)) return { status: 400 };
   if (major !== '1') return { status: 505 };
   const head: Head = {
     request: { method: method!, target: target! },
@@ -316,6 +316,20 @@ export class RequestParser {
       if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
       if (at === chunk.length) return at;
       this._lineAt = Line.Method;
+    }
+    // The usual case: a whole head in one read. Its text is checked at once, line and all; byte by
+    // byte only what must be refused before its end arrives, or what comes to more than the limit
+    // (which is 400 or 431 depending on where the first wrong byte is).
+    if (this._headLength === 0 && this._lineAt === Line.Method) {
+      const found = findBlankLine(chunk, at);
+      if (found !== -1 && this._headBytes + (found + 4 - at) <= this._maxHeaderBytes) {
+        const text = latin1Text(chunk, at, found);
+        if (hasBareLfText(text)) return this._fail(400, chunk);
+        this._lineAt = Line.Blank;
+        this._headBytes = 0;
+        this._onHead(text);
+        return this._state === State.Done ? chunk.length : found + 4;
+      }
     }
     if (this._lineAt !== Line.Done && !this._checkLine(chunk, at)) return this._fail(400, chunk);
     let end = this._headLength > 0 ? this._straddle(chunk, at) : -1;
@@ -559,6 +573,14 @@ export class RequestParser {
 function hasBareLf(chunk: Buffer, from: number, to: number, before: number | undefined): boolean {
   for (let at = chunk.indexOf(LF, from); at !== -1 && at < to; at = chunk.indexOf(LF, at + 1)) {
     if ((at === from ? before : chunk[at - 1]) !== CR) return true;
+  }
+  return false;
+}
+
+/** Whether text holds an LF without a CR right before it. */
+function hasBareLfText(text: string): boolean {
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) {
+    if (at === 0 || text.charCodeAt(at - 1) !== CR) return true;
   }
   return false;
 }
