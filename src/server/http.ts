@@ -298,34 +298,40 @@ class HttpConnection {
     // A new request must not lift the clock on an answer that waits for drain.
     if (this._waitingFor === 'request' || this._waitingFor === 'rest') this._clearTimer();
     this._queue.push(pending);
-    void this._pump();
+    this._pump();
   }
 
-  private async _pump(): Promise<void> {
+  private _pump(): void {
     if (this._busy) return;
     this._busy = true;
+    this._answerQueue();
+  }
+
+  /**
+   * Answers what is queued, in order, in this turn while answers wait for nothing; one that
+   * waits takes the queue up again once it is out. `last` is what that answer returned.
+   */
+  private _answerQueue(last?: boolean): void {
     try {
-      while (!this.closed) {
+      let keepOpen = last === undefined || this._answered(last);
+      while (keepOpen && !this.closed) {
         const next = this._queue.shift();
         if (next === undefined) break;
         const answered = this._answer(next);
-        const keepOpen = typeof answered === 'boolean' ? answered : await answered;
-        this._lastActive = Date.now();
-        if (!keepOpen) {
-          this._reading = false;
-          this._held = undefined;
-          this._queue.length = 0;
-          break;
+        if (typeof answered !== 'boolean') {
+          answered.then(
+            (result) => this._answerQueue(result),
+            (error: unknown) => this._pumpFailed(error),
+          );
+          return;
         }
-        if (this._queue.length === 0) this._release();
+        keepOpen = this._answered(answered);
       }
     } catch (error) {
-      printError(error);
-      this.destroy();
+      this._pumpFailed(error);
       return;
-    } finally {
-      this._busy = false;
     }
+    this._busy = false;
     if (this.closed) return;
     if (this._peerEnded || !this._reading) {
       this._finish();
@@ -333,6 +339,25 @@ class HttpConnection {
       this._arm(this._options.requestTimeoutMs, 'request');
       this._watchRest();
     }
+  }
+
+  /** After an answer; false when the connection is to be closed. */
+  private _answered(keepOpen: boolean): boolean {
+    this._lastActive = Date.now();
+    if (!keepOpen) {
+      this._reading = false;
+      this._held = undefined;
+      this._queue.length = 0;
+      return false;
+    }
+    if (this._queue.length === 0) this._release();
+    return true;
+  }
+
+  private _pumpFailed(error: unknown): void {
+    printError(error);
+    this.destroy();
+    this._busy = false;
   }
 
   /** Goes on reading what was held back while the queue was full. */
