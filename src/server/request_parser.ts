@@ -181,6 +181,33 @@ const FIELDS = new Map<string, FieldReader>(
   } satisfies Record<string, FieldReader>),
 );
 
+/** A field line once checked: the reader of its name (none for a field we skip) and its value. */
+interface Field {
+  read: FieldReader | undefined;
+  value: string;
+}
+
+// A web view sends the same field lines with each request, on each of its connections: a line is
+// checked once, then looked up. Bounded, and emptied when full, so that new lines cost only their
+// checks.
+const knownFields = new Map<string, Field>();
+const MAX_KNOWN_FIELDS = 256;
+const MAX_KNOWN_LINE = 256;
+
+/** The field of a line, or undefined when it is no field line. */
+function fieldOf(line: string): Field | undefined {
+  const known = knownFields.get(line);
+  if (known !== undefined) return known;
+  const match = FIELD_LINE.exec(line);
+  if (match === null) return undefined;
+  const field = { read: FIELDS.get(match[1]!.toLowerCase()), value: trimBlanks(match[2]!) };
+  if (line.length <= MAX_KNOWN_LINE) {
+    if (knownFields.size >= MAX_KNOWN_FIELDS) knownFields.clear();
+    knownFields.set(line, field);
+  }
+  return field;
+}
+
 /** The request line and header fields of a head (without its final CRLF CRLF). */
 function readHead(text: string): Head | Rejection {
   const lines = text.split('\r\n');
@@ -202,9 +229,9 @@ function readHead(text: string): Head | Rejection {
     range: undefined,
   };
   for (let i = 1; i < lines.length; i++) {
-    const field = FIELD_LINE.exec(lines[i]!);
-    if (field === null) return { status: 400 };
-    const status = FIELDS.get(field[1]!.toLowerCase())?.(head, trimBlanks(field[2]!));
+    const field = fieldOf(lines[i]!);
+    if (field === undefined) return { status: 400 };
+    const status = field.read?.(head, field.value);
     if (status !== undefined) return { status };
   }
   // Without exactly one Host an HTTP/1.1 request names no origin (RFC 9112 section 3.2).
