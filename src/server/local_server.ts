@@ -185,10 +185,22 @@ function frontHandler(
   log: LogLimiter,
   next: PathHandler,
 ): RequestHandler {
+  // A connection names the same Host with each request: the last one found ours, for the ports
+  // it was checked against.
+  let ownHost: string | undefined;
+  let ownFor: readonly number[] | undefined;
   return (request) => {
-    if (!isOwnHost(request.host, ports())) {
-      log.line('refused Host', `400: Host "${shown(request.host!)}" is not this server's address`);
-      return { status: 400, body: EMPTY };
+    const list = ports();
+    if (request.host !== ownHost || list !== ownFor) {
+      if (!isOwnHost(request.host, list)) {
+        log.line(
+          'refused Host',
+          `400: Host "${shown(request.host!)}" is not this server's address`,
+        );
+        return { status: 400, body: EMPTY };
+      }
+      ownHost = request.host;
+      ownFor = list;
     }
     const parsed = requestPath(request.target);
     if (parsed.kind === 'malformed') return { status: 400, body: EMPTY };
@@ -241,9 +253,15 @@ export class LocalAssetServer implements LifeCycleServer {
   ) {
     const log = (this._log = new LogLimiter());
     const { hostPort, ...connection } = options;
-    const ports = () => (hostPort === undefined ? [this.port] : [this.port, hostPort]);
+    // The same array while the port stays the same, so that a Host checked against it stays so.
+    let ports: number[] = [];
+    const portsNow = () => {
+      if (ports[0] !== this.port)
+        ports = hostPort === undefined ? [this.port] : [this.port, hostPort];
+      return ports;
+    };
     this._handle = frontHandler(
-      ports,
+      portsNow,
       log,
       probeHandler(
         this._probePath,

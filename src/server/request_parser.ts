@@ -81,6 +81,8 @@ const MAX_METHOD_LENGTH = Math.max(...[...METHODS].map((method) => method.length
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]$/;
 const VERSION = 'HTTP/d.d\r\n';
 
+/** How much of a read is taken as text to look for a whole head; a longer one goes byte by byte. */
+const HEAD_WINDOW = 8 * 1024;
 const CR = 13;
 const LF = 10;
 const SP = 32;
@@ -344,18 +346,21 @@ export class RequestParser {
       if (at === chunk.length) return at;
       this._lineAt = Line.Method;
     }
-    // The usual case: a whole head in one read. Its text is checked at once, line and all; byte by
-    // byte only what must be refused before its end arrives, or what comes to more than the limit
-    // (which is 400 or 431 depending on where the first wrong byte is).
+    // The usual case: a whole head in one read, within the limit. Its text is checked at once,
+    // request line and all. Byte by byte goes only a head whose end has not come yet, so that junk
+    // is refused at its first wrong byte, and one past the limit, where that byte decides between
+    // 400 and 431.
     if (this._headLength === 0 && this._lineAt === Line.Method) {
-      const found = findBlankLine(chunk, at);
-      if (found !== -1 && this._headBytes + (found + 4 - at) <= this._maxHeaderBytes) {
-        const text = latin1Text(chunk, at, found);
+      const room = Math.min(this._maxHeaderBytes - this._headBytes, HEAD_WINDOW);
+      const window = latin1Text(chunk, at, Math.min(chunk.length, at + room));
+      const found = window.indexOf('\r\n\r\n');
+      if (found !== -1) {
+        const text = window.slice(0, found);
         if (hasBareLfText(text)) return this._fail(400, chunk);
         this._lineAt = Line.Blank;
         this._headBytes = 0;
         this._onHead(text);
-        return this._state === State.Done ? chunk.length : found + 4;
+        return this._state === State.Done ? chunk.length : at + found + 4;
       }
     }
     if (this._lineAt !== Line.Done && !this._checkLine(chunk, at)) return this._fail(400, chunk);
