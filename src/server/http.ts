@@ -161,6 +161,12 @@ const SERVER_ERROR: HttpResponse = { status: 500, body: EMPTY };
 const isSource = (body: Uint8Array | BodySource): body is BodySource =>
   !(body instanceof Uint8Array);
 
+/** A Buffer over the same memory: the device library copies whatever is not a Buffer. */
+const asBuffer = (bytes: Uint8Array): Buffer =>
+  Buffer.isBuffer(bytes)
+    ? bytes
+    : Buffer.from(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length);
+
 const isPromise = <T>(value: T | Promise<T>): value is Promise<T> =>
   typeof (value as Promise<T>).then === 'function';
 
@@ -502,7 +508,7 @@ class HttpConnection {
   private _write(chunk: Uint8Array): boolean {
     if (this.closed) return true;
     try {
-      return this._socket.write(chunk);
+      return this._socket.write(asBuffer(chunk));
     } catch {
       this.destroy();
       return true;

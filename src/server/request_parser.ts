@@ -5,6 +5,7 @@
 import { Buffer } from 'buffer';
 
 import { findBlankLine, latin1Text } from './bytes';
+import { remembered } from './memo';
 
 export interface HttpRequest {
   method: string;
@@ -189,32 +190,21 @@ interface Field {
   value: string;
 }
 
-// A web view sends the same field lines with each request, on each of its connections: a line is
-// checked once, then looked up. Bounded, and emptied when full, so that new lines cost only their
-// checks.
-const knownFields = new Map<string, Field>();
-const MAX_KNOWN_FIELDS = 256;
-const MAX_KNOWN_LINE = 256;
-
 /** The field of a line, or undefined when it is no field line. */
-function fieldOf(line: string): Field | undefined {
-  const known = knownFields.get(line);
-  if (known !== undefined) return known;
+const fieldOf = remembered((line): Field | undefined => {
   const match = FIELD_LINE.exec(line);
   if (match === null) return undefined;
-  const field = { read: FIELDS.get(match[1]!.toLowerCase()), value: trimBlanks(match[2]!) };
-  if (line.length <= MAX_KNOWN_LINE) {
-    if (knownFields.size >= MAX_KNOWN_FIELDS) knownFields.clear();
-    knownFields.set(line, field);
-  }
-  return field;
-}
+  return { read: FIELDS.get(match[1]!.toLowerCase()), value: trimBlanks(match[2]!) };
+});
+
+/** A request line's parts: method, target, and the version's digits. */
+const requestLineOf = remembered((line) => REQUEST_LINE.exec(line) ?? undefined);
 
 /** The request line and header fields of a head (without its final CRLF CRLF). */
 function readHead(text: string): Head | Rejection {
   const lines = text.split('\r\n');
-  const requestLine = REQUEST_LINE.exec(lines[0]!);
-  if (requestLine === null) return { status: 400 };
+  const requestLine = requestLineOf(lines[0]!);
+  if (requestLine === undefined) return { status: 400 };
   const [, method, target, major, minor] = requestLine as unknown as string[];
   if (!METHODS.has(method!)) return { status: 400 };
   if (major !== '1') return { status: 505 };
