@@ -81,6 +81,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // What differs by platform lives in src/platform/ (x.native.ts, x.web.ts, same exports).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+          message:
+            'Platform differences go in a src/platform/ module with the same exports per file.',
+        },
+      ],
+    },
+  },
+  {
     // Hermes has no global Buffer: import it from the 'buffer' package.
     rules: {
       'no-restricted-globals': [

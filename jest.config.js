@@ -2,7 +2,16 @@
 // Android-only behaviour on the Android preset, the browser preview's own files on the web preset
 // (react-native-web in jsdom), Node for the server over real sockets, and Expo's build tools.
 const appMatch = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'];
+// Tables of the app's plain functions, which need no React Native: in the fast node project.
+const plainTests = [
+  'src/design_units.test.ts',
+  'src/components/privacy/linked_terms.test.ts',
+  'src/pages/index/addresses.test.ts',
+  'src/components/privacy/privacy_dialog_logic.test.ts',
+];
+const asIgnorePattern = (file) => `<rootDir>/${file.replace(/\./g, '\\.')}$`;
 const nodeMatch = [
+  ...plainTests.map((file) => `<rootDir>/${file}`),
   '<rootDir>/src/server/**/*.test.ts',
   '<rootDir>/src/platform/**/*.node.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
@@ -43,6 +52,7 @@ module.exports = {
         '\\.web\\.test\\.',
         '/src/server/',
         '\\.node\\.test\\.',
+        ...plainTests.map(asIgnorePattern),
       ],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transform: pngTransform,
@@ -67,10 +77,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeMatch,
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        ...buildTests.map((file) => `<rootDir>/${file.replace(/\./g, '\\.')}$`),
-      ],
+      testPathIgnorePatterns: ['/node_modules/', ...buildTests.map(asIgnorePattern)],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // range-parser ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(range-parser|react-native-tcp-socket)/)'],

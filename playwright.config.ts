@@ -1,34 +1,19 @@
 // The browser suite drives the real preview (npm run preview) in the system's Chromium.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { defineConfig } from '@playwright/test';
 
+import { findChromium } from './e2e/chromium';
+import { WEBKIT_PACKAGES, findWebKitGtk } from './e2e/webkit/install';
 import { SERVER_ORIGIN, SERVER_PORT } from './src/server/address';
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv))
-      throw new Error(
-        `CHROMIUM_PATH=${fromEnv} does not exist. Install Chromium with \`apt-get install chromium\`.`,
-      );
-    return fromEnv;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'Chromium was not found on PATH. Install it with `apt-get install chromium` ' +
-      '(or point CHROMIUM_PATH at a Chromium binary). This suite never downloads a browser.',
-  );
-}
 
 // Playwright adds --no-sandbox whenever the sandbox is off; only root needs that.
 const isRoot = process.getuid?.() === 0;
+
+// WebKit runs where WebKitGTK is installed; elsewhere the suite says so once and goes on.
+const webKitGtk = findWebKitGtk();
+if ('missing' in webKitGtk && process.env.TEST_WORKER_INDEX === undefined)
+  console.log(
+    `WebKit tests skipped: WebKitGTK is not installed (${webKitGtk.missing}); apt-get install ${WEBKIT_PACKAGES}`,
+  );
 
 export default defineConfig({
   testDir: './e2e',
@@ -56,6 +41,12 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'chromium', testIgnore: '**/e2e/webkit/**' },
+    ...('missing' in webKitGtk
+      ? []
+      : [{ name: 'webkit', testDir: './e2e/webkit', timeout: 120_000 }]),
+  ],
   webServer: {
     command: 'npm run preview',
     // The asset server binds last, once everything is built. A port check (not a URL) also fails
@@ -64,7 +55,9 @@ export default defineConfig({
     // The app's origin is fixed, so a preview that is already running is an error, not a shortcut.
     reuseExistingServer: false,
     timeout: 300_000,
-    stdout: 'pipe',
+    // The preview's banner and the server's lines (a 404 test's ENOENT) are not needed in a
+    // passing run; its errors still show. DEBUG=pw:webserver shows everything.
+    stdout: 'ignore',
     gracefulShutdown: { signal: 'SIGINT', timeout: 10_000 },
   },
 });

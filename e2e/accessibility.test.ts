@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  BRAND_LOW_CONTRAST,
   USER_AGREEMENT_PATH,
   acceptConsent,
   axeViolations,
@@ -148,11 +149,13 @@ test('home and 我的 pass axe; tabs keep their roles and the entries read as th
     expect(await entry.getAttribute('aria-label')).toBe(name);
     await expect(entry.locator('[aria-hidden="true"]')).toHaveCount(2);
   }
-  // The design's own low-contrast pairs, reported for the record.
+  // Both of the brand's low-contrast pairs are on 我的, so an exemption that no longer matches
+  // anything (a colour changed) shows here instead of lingering.
   const contrast = violations
     .filter((v) => v.id === 'color-contrast')
-    .flatMap((v) => v.nodes.map((n) => n.any[0]?.data));
-  console.log('fixed low-contrast pairs on 我的:', JSON.stringify(contrast));
+    .flatMap((v) => v.nodes.map((n) => n.any[0]?.data))
+    .map((data) => ({ fgColor: data?.fgColor, bgColor: data?.bgColor }));
+  expect(contrast).toEqual(expect.arrayContaining(BRAND_LOW_CONTRAST));
 });
 
 test('browser Back closes a document page, and a reload there starts the app again', async ({

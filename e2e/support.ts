@@ -201,17 +201,20 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   });
 }
 
-/** The brand's two low-contrast pairs, kept as they are, as axe reports them (alpha blended). */
-const FIXED_LOW_CONTRAST = [
+/**
+ * The brand's two low-contrast pairs, as axe reports them (alpha already blended): kept on
+ * purpose, since both are the brand's own colours; every other pair must pass.
+ */
+export const BRAND_LOW_CONTRAST = [
   // An unselected bottom-bar item: the toolkit's rgba(0, 0, 0, 0.6) on the brand colour.
   { fgColor: '#0a1f24', bgColor: '#1a4d5a' },
   // The tagline and the version line of 我的.
   { fgColor: '#999999', bgColor: '#f5f3da' },
 ];
 
-function isFixedContrast(node: AxeNode): boolean {
+function isBrandContrast(node: AxeNode): boolean {
   const data = node.any[0]?.data;
-  return FIXED_LOW_CONTRAST.some((c) => c.fgColor === data?.fgColor && c.bgColor === data?.bgColor);
+  return BRAND_LOW_CONTRAST.some((c) => c.fgColor === data?.fgColor && c.bgColor === data?.bgColor);
 }
 
 /** Serious and critical violations, less colour contrast on the brand's two low-contrast pairs. */
@@ -219,7 +222,7 @@ export function seriousViolations(violations: AxeViolation[]): AxeViolation[] {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) =>
-      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isFixedContrast(n)) } : v,
+      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isBrandContrast(n)) } : v,
     )
     .filter((v) => v.nodes.length > 0);
 }

@@ -1,79 +1,31 @@
 // The web app at a small phone's size, with the texts people really type.
 import type { Page } from '@playwright/test';
 
+import {
+  LEGACY_KEY,
+  LONG_TEXT_JOURNEYS,
+  LONG_TEXT_LEGACY,
+  layoutFaultsInPage,
+} from './layout_rules';
 import { WEB_APP_PATH, expect, test } from './support';
 
 const APP = WEB_APP_PATH;
 
-const entry = (id: string, title: string, extra: Record<string, string> = {}) => ({
-  id,
-  title,
-  place: '',
-  startDate: '2026-03-01',
-  endDate: '',
-  notes: '',
-  ...extra,
-});
-
-const JOURNEYS = [
-  entry('zh18', '长白山脚下云杉林里那间会冒烟的小木屋', { place: '吉林·长白山' }),
-  entry('latin60', 'A'.repeat(20) + 'Spruceforestwalkalongtheriver' + 'B'.repeat(11), {
-    place: 'Llanfairpwllgwyngyllgogerychwyrndrobwll',
-    notes: 'https://example.com/' + 'path/'.repeat(30) + ' 以及 ' + '🌲'.repeat(40),
-  }),
-  entry('mixed', '🌲雪岭Spruce森林🏔️ café ナイト 🌄🌄🌄🌄🌄🌄', {
-    place: '新疆Xinjiang🏞️Tianshan山脉',
-  }),
-];
-
 /** Journeys as an earlier release stored them, there before the first start. */
 async function seed(page: Page) {
   await page.addInitScript(
-    (text) => {
-      if (localStorage.getItem('yunshan-roaming:journeys:v1') === null)
-        localStorage.setItem('yunshan-roaming:journeys:v1', text);
+    ({ key, text }) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
     },
-    JSON.stringify({ journeys: JOURNEYS, removedSamples: [] }),
+    { key: LEGACY_KEY, text: LONG_TEXT_LEGACY },
   );
-}
-
-/** Interactive elements (and the toast) on screen whose boxes overlap, by their names. */
-async function overlaps(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector =
-      'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), .snackbar';
-    const boxes = [...document.querySelectorAll<HTMLElement>(selector)]
-      .filter((el) => el.getClientRects().length > 0)
-      .map((el) => ({
-        el,
-        box: el.getBoundingClientRect(),
-        name: `${el.tagName.toLowerCase()} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}`,
-      }));
-    const found: string[] = [];
-    for (let i = 0; i < boxes.length; i++) {
-      for (let j = i + 1; j < boxes.length; j++) {
-        const a = boxes[i]!;
-        const b = boxes[j]!;
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-        const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-        if (w > 0.5 && h > 0.5) found.push(`${a.name} × ${b.name}`);
-      }
-    }
-    return found;
-  });
 }
 
 async function expectFits(page: Page, where: string, { scrolledToEnd = false } = {}) {
   await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
   // The snackbar floats over the page; at the page's end it covers nothing.
   if (scrolledToEnd) await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  const widths = await page.evaluate(() => [
-    document.documentElement.scrollWidth,
-    document.documentElement.clientWidth,
-  ]);
-  expect(widths[0], `${where}: scrollWidth`).toBe(widths[1]);
-  expect(await overlaps(page), `${where}: overlapping`).toEqual([]);
+  expect(await page.evaluate(layoutFaultsInPage), where).toEqual([]);
 }
 
 test('at 360×690 every route holds long, mixed and emoji texts without scrolling sideways or overlaps', async ({
@@ -82,7 +34,7 @@ test('at 360×690 every route holds long, mixed and emoji texts without scrollin
   await page.setViewportSize({ width: 360, height: 690 });
   await seed(page);
   const routes = ['#/villa', '#/new', '#/about', '#/backup', '#/nowhere'];
-  for (const j of [...JOURNEYS, { id: 'sample-changbai' }])
+  for (const j of [...LONG_TEXT_JOURNEYS, { id: 'sample-changbai' }])
     routes.push(`#/journey/${j.id}`, `#/journey/${j.id}/edit`);
   for (const route of routes) {
     await page.goto(`${APP}${route}`);

@@ -32,7 +32,9 @@ echo "kotlinc: React Native's bridge and the Kotlin stubs"
   "${rn_kotlin[@]}" "${stubs_kotlin[@]}" "${rn_java[@]}" "${stubs_java[@]}"
 
 echo "javac --release 17: react-native-tcp-socket (${#library_java[@]} files) and the Java stubs"
-javac --release 17 -encoding UTF-8 -d "$out/java" \
+# -XDsuppressNotes: the library's use of deprecated APIs is not ours to change, and its note
+# is not needed on a passing run.
+javac --release 17 -encoding UTF-8 -XDsuppressNotes -d "$out/java" \
   -cp "$out/kotlin:$kotlin_lib/kotlin-stdlib.jar:$kotlin_lib/annotations-13.0.jar" \
   "${rn_java[@]}" "${stubs_java[@]}" "${library_java[@]}"
 

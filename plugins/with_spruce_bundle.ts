@@ -14,6 +14,8 @@ import {
   withXcodeProject,
 } from 'expo/config-plugins';
 
+// Expo loads this file on its own, without our TypeScript around it, so it cannot import
+// src/server/address.ts; with_spruce_bundle.test.ts holds the two equal.
 export const WEB_APP_DIR = 'assets/spruce/dist';
 const NETWORK_CONFIG_NAME = 'network_security_config';
 const IOS_GROUP = 'Resources';

@@ -29,12 +29,12 @@ ${body}
 }
 
 const DOCUMENTS: Record<string, string> = {
-  [USER_AGREEMENT_PATH]: page('用户协议（示例）', [
+  [USER_AGREEMENT_PATH]: page(`${APP_DOCUMENTS.userAgreement.title}（示例）`, [
     '欢迎使用云杉漫游记。本页是本地预览用的示例文本，不是正式的协议。',
     '你在应用中记录的旅程只保存在本机，我们不会把它们上传到任何地方。',
     '请合理使用本应用，不要借助它从事违反法律法规的活动。',
   ]),
-  [PRIVACY_POLICY_PATH]: page('隐私政策（示例）', [
+  [PRIVACY_POLICY_PATH]: page(`${APP_DOCUMENTS.privacyPolicy.title}（示例）`, [
     '本页是本地预览用的示例文本，不是正式的隐私政策。',
     '云杉漫游记只在本机保存一项设置：你是否同意了本政策。',
     '应用内的网页只从本机的 127.0.0.1 读取内容，不收集你的个人信息。',

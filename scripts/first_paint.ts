@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 
-import { findChromium } from '../playwright.config';
+import { findChromium } from '../e2e/chromium';
 import { createAssetServer } from '../src/platform/asset_server.node';
 import { SERVER_HOST, SERVER_PORT } from '../src/server/address';
 import { buildPreviewBundle } from './preview';

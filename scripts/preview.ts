@@ -5,9 +5,10 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 import { createAssetServer } from '../src/platform/asset_server.node';
-import { SERVER_HOST, SERVER_ORIGIN, SERVER_PORT } from '../src/server/address';
+import { SERVER_HOST, SERVER_ORIGIN, SERVER_PORT, WEB_APP_DIR } from '../src/server/address';
 import { type DocServer, startDocServer } from './docserver';
 import { WEB_EXPORT_ENV, preloadSplashLogo } from './web_export';
 
@@ -20,8 +21,20 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+// Expo's notice that the flags of WEB_EXPORT_ENV are on: set on purpose, so not worth a line.
+const EXPECTED_NOTICE = /^Experimental (bundle optimization|tree shaking) is enabled\.$/;
+
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: ['inherit', 'inherit', 'pipe'],
+    env,
+    encoding: 'utf8',
+  });
+  const stderr = result.stderr
+    .split('\n')
+    .filter((line) => !EXPECTED_NOTICE.test(stripVTControlCharacters(line).trim()));
+  if (stderr.some((line) => line.trim() !== '')) process.stderr.write(stderr.join('\n'));
   if (result.signal) process.exit(130);
   if (result.status !== 0) fail(`${[command, ...args].join(' ')} failed`);
 }
@@ -44,7 +57,7 @@ function ensurePortFree(port: number, what: string): Promise<void> {
 function stageBundle(exportDir: string, bundleDir: string): void {
   fs.rmSync(bundleDir, { recursive: true, force: true });
   fs.cpSync(exportDir, bundleDir, { recursive: true });
-  for (const dir of ['assets/spruce/dist', 'assets/images']) {
+  for (const dir of [WEB_APP_DIR, 'assets/images']) {
     fs.cpSync(path.join(ROOT, dir), path.join(bundleDir, dir), { recursive: true });
   }
 }

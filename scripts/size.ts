@@ -1,6 +1,7 @@
-// `npm run size`: exports this app and a blank app of the same Expo SDK (built from our own
-// node_modules) for Android and web, prints what each ships, and fails when this app is over
-// budget. Bytes only.
+// `npm run size`: exports this app for Android and web, prints what it ships beside a blank app
+// of the same Expo SDK (built from our own node_modules), and fails when this app is over budget.
+// Bytes only. The blank app's sizes are kept in blank_app_sizes.json with the versions of its
+// packages and measured again only when one of those changes.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -86,29 +87,72 @@ function nativeFonts(exportDir: string, platform: string): string[] {
     .map((asset) => path.join(exportDir, asset.path));
 }
 
-/**
- * Exports the project for Android and web and measures what the exports ship. `webEnv` is how
- * the project builds its web export; the blank app builds it as the template does.
- */
-export function measure(
-  projectDir: string,
-  workDir: string,
-  webEnv: Record<string, string> = {},
-): Sizes {
-  const android = path.join(workDir, 'android');
-  const web = path.join(workDir, 'web');
-  exportApp(projectDir, 'android', android);
-  exportApp(projectDir, 'web', web, webEnv);
-  const webFiles = filesUnder(web);
+/** What an Android export and a web export ship. */
+function measureExports(androidDir: string, webDir: string): Sizes {
+  const webFiles = filesUnder(webDir);
   const fonts = Math.max(
-    bytes(nativeFonts(android, 'android')),
+    bytes(nativeFonts(androidDir, 'android')),
     bytes(webFiles.filter((f) => FONT.test(f))),
   );
   return {
-    android: bytes(filesUnder(android).filter((f) => f.endsWith('.hbc'))),
+    android: bytes(filesUnder(androidDir).filter((f) => f.endsWith('.hbc'))),
     web: bytes(webFiles.filter((f) => f.endsWith('.js'))),
     fonts,
   };
+}
+
+// The packages a blank app is made of: its sizes change only when one of them does.
+const BLANK_PACKAGES = [
+  'expo',
+  'expo-status-bar',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+] as const;
+
+/** Where the blank app's sizes are kept, with the package versions they were measured with. */
+export const BLANK_SIZES_FILE = path.join(__dirname, 'blank_app_sizes.json');
+
+interface BlankSizes {
+  versions: Record<string, string>;
+  sizes: Sizes;
+}
+
+function installedVersions(): Record<string, string> {
+  return Object.fromEntries(
+    BLANK_PACKAGES.map((name) => {
+      const manifest = path.join(ROOT, 'node_modules', name, 'package.json');
+      const { version } = JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string };
+      return [name, version];
+    }),
+  );
+}
+
+/** The kept sizes when they were measured with the installed packages, else undefined. */
+export function keptBlankSizes(
+  kept: BlankSizes | undefined,
+  versions: Record<string, string>,
+): Sizes | undefined {
+  if (kept === undefined) return undefined;
+  const same = BLANK_PACKAGES.every((name) => kept.versions[name] === versions[name]);
+  return same ? kept.sizes : undefined;
+}
+
+function readBlankSizes(): BlankSizes | undefined {
+  if (!fs.existsSync(BLANK_SIZES_FILE)) return undefined;
+  return JSON.parse(fs.readFileSync(BLANK_SIZES_FILE, 'utf8')) as BlankSizes;
+}
+
+/** Exports a blank app for Android and web, measures it, and keeps the figures. */
+function measureBlankApp(work: string, versions: Record<string, string>): Sizes {
+  const blankDir = path.join(work, 'blank');
+  makeBlankApp(blankDir);
+  exportApp(blankDir, 'android', path.join(work, 'blank-android'));
+  exportApp(blankDir, 'web', path.join(work, 'blank-web'));
+  const sizes = measureExports(path.join(work, 'blank-android'), path.join(work, 'blank-web'));
+  fs.writeFileSync(BLANK_SIZES_FILE, `${JSON.stringify({ versions, sizes }, null, 2)}\n`);
+  return sizes;
 }
 
 /** A blank app of the same SDK, resolving everything from our node_modules. */
@@ -116,14 +160,6 @@ export function makeBlankApp(dir: string): void {
   const ours = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
-  const pick = [
-    'expo',
-    'expo-status-bar',
-    'react',
-    'react-dom',
-    'react-native',
-    'react-native-web',
-  ];
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(
     path.join(dir, 'package.json'),
@@ -132,7 +168,9 @@ export function makeBlankApp(dir: string): void {
       version: '1.0.0',
       private: true,
       main: 'index.tsx',
-      dependencies: Object.fromEntries(pick.map((name) => [name, ours.dependencies[name]])),
+      dependencies: Object.fromEntries(
+        BLANK_PACKAGES.map((name) => [name, ours.dependencies[name]]),
+      ),
     }),
   );
   fs.writeFileSync(
@@ -170,14 +208,53 @@ function formatBytes(n: number): string {
   return `${(n / 1e3).toFixed(1)} KB`;
 }
 
+const USAGE = `usage: npm run size [-- --web-export <dir>] [-- --refresh-blank]
+  --web-export <dir>  measure this export of the app for web (the preview's, .preview/web-export)
+                      instead of exporting it again
+  --refresh-blank     measure the blank app again even when its kept sizes are current`;
+
+function options(argv: string[]): { webExport?: string; refreshBlank: boolean } {
+  let webExport: string | undefined;
+  let refreshBlank = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--web-export' && argv[i + 1] !== undefined) webExport = path.resolve(argv[++i]!);
+    else if (arg === '--refresh-blank') refreshBlank = true;
+    else throw new Error(USAGE);
+  }
+  return { webExport, refreshBlank };
+}
+
 function main() {
+  const { webExport, refreshBlank } = options(process.argv.slice(2));
+  if (webExport !== undefined && !fs.existsSync(path.join(webExport, 'index.html'))) {
+    throw new Error(`${webExport} holds no web export (run npm run preview or npm test first)`);
+  }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'size-'));
   try {
-    const blankDir = path.join(work, 'blank');
-    makeBlankApp(blankDir);
-    console.log('size: exporting a blank app and this app for Android and web…');
-    const blank = measure(blankDir, path.join(work, 'blank-out'));
-    const app = measure(ROOT, path.join(work, 'app-out'), WEB_EXPORT_ENV);
+    const versions = installedVersions();
+    let blank = refreshBlank ? undefined : keptBlankSizes(readBlankSizes(), versions);
+    if (blank === undefined) {
+      console.log('size: exporting a blank app for Android and web…');
+      blank = measureBlankApp(work, versions);
+      console.log(
+        `size: the blank app's sizes for expo ${versions.expo} are now in ` +
+          `${path.relative(process.cwd(), BLANK_SIZES_FILE)}: commit it`,
+      );
+    }
+    console.log(
+      webExport === undefined
+        ? 'size: exporting this app for Android and web…'
+        : `size: exporting this app for Android; web from ${path.relative(process.cwd(), webExport)}`,
+    );
+    const androidDir = path.join(work, 'app-android');
+    exportApp(ROOT, 'android', androidDir);
+    let webDir = webExport;
+    if (webDir === undefined) {
+      webDir = path.join(work, 'app-web');
+      exportApp(ROOT, 'web', webDir, WEB_EXPORT_ENV);
+    }
+    const app = measureExports(androidDir, webDir);
     const rows = verdicts(blank, app);
     const table = [
       ['', 'blank app', 'this app', 'ratio', 'budget', ''],
@@ -204,4 +281,11 @@ function main() {
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  try {
+    main();
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exitCode = 1;
+  }
+}

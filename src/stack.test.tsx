@@ -1,9 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import type { CustomSplashConfig } from './components/custom_splash';
-import { CustomSplashType } from './components/custom_splash';
 import { renderStack } from './testing/render';
+import { splashConfig } from './testing/splash_config';
 
 /** The little of a rendered element read here (react-test-renderer ships no types). */
 interface HostNode {
@@ -11,16 +10,8 @@ interface HostNode {
   props: { title?: string; hidden?: boolean };
 }
 
-const splash: CustomSplashConfig = {
-  logoAsset: 'assets/images/like.png',
-  logoHeight: 200,
-  background: '#FFFFFF',
-  effect: 'fade-in',
-  mode: CustomSplashType.BackgroundProcess,
-  // Never answers, so that the splash stays below the pages pushed here.
-  routeChooser: () => new Promise(() => {}),
-  pagesByCode: { 1: 'home', 2: 'privacy' },
-};
+// Never answers, so that the splash stays below the pages pushed here.
+const splash = splashConfig({ routeChooser: () => new Promise(() => {}) });
 
 test('no route shows the native header: every page draws its own bar', () => {
   const { UNSAFE_root, navigation, routeNames } = renderStack('splash', { splash });

@@ -2,38 +2,10 @@ import { createContext, createElement, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-const DESIGN_WIDTH = 360;
-const DESIGN_HEIGHT = 690;
-// Short windows count as this tall, so that text does not shrink on landscape phones.
-const MIN_HEIGHT = 700;
+import { designUnits } from './design_units';
+import type { Units } from './design_units';
 
-export interface Units {
-  /** Logical window size the factors were computed from. */
-  width: number;
-  height: number;
-  widthFactor: number;
-  heightFactor: number;
-  w(length: number): number;
-  h(length: number): number;
-  r(length: number): number;
-  sp(fontSize: number): number;
-}
-
-export function designUnits(width: number, height: number): Units {
-  const widthFactor = width / DESIGN_WIDTH;
-  const heightFactor = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
-  const smaller = Math.min(widthFactor, heightFactor);
-  return {
-    width,
-    height,
-    widthFactor,
-    heightFactor,
-    w: (length) => length * widthFactor,
-    h: (length) => length * heightFactor,
-    r: (length) => length * smaller,
-    sp: (fontSize) => fontSize * smaller,
-  };
-}
+export type { Units } from './design_units';
 
 const UnitsContext = createContext<Units | null>(null);
 

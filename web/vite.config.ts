@@ -1,7 +1,9 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 import { webManifest } from '../scripts/web_manifest';
+import { WEB_APP_DIR } from '../src/server/address';
 import { pageBudget } from './scripts/budget';
 
 const webRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -17,7 +19,7 @@ export default defineConfig({
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
   build: {
-    outDir: fileURLToPath(new URL('../assets/spruce/dist', import.meta.url)),
+    outDir: path.resolve(webRoot, '..', WEB_APP_DIR),
     emptyOutDir: true,
     // Older system web views (Android's updatable WebView, iOS 15 WKWebView) run it too.
     target: ['es2020', 'chrome87', 'safari15'],

@@ -1,10 +1,11 @@
 // The app bar of the main tab and the document page: brand colour up under the status bar,
 // white bold title, an optional leading button.
 import type { ReactNode, Ref } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from './icons';
+import { centredAppBarTitle, pressedBarButtonDims } from '../platform/system_look';
 import { appBarIconColor, appBarTitleStyle, colors } from '../theme';
 import { useUnits } from '../units';
 
@@ -49,7 +50,7 @@ export function BackButton({ onPress, ref }: { onPress: () => void; ref?: Ref<Vi
       android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true, radius: 20 }}
       style={({ pressed }) => [
         styles.iconButton,
-        Platform.OS === 'ios' && pressed && styles.pressed,
+        pressedBarButtonDims && pressed && styles.pressed,
       ]}
     >
       <AppIcon name="chevron-back" size={BACK_ICON_SIZE} color={appBarIconColor} />
@@ -61,12 +62,11 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brand },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: LEADING_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  // iOS centres the title on the bar, Android starts it after the leading button.
-  title: { flex: 1, textAlign: Platform.OS === 'ios' ? 'center' : 'left' },
+  title: { flex: 1, textAlign: centredAppBarTitle ? 'center' : 'left' },
   titleAlone: { paddingHorizontal: TITLE_SPACING },
   titleAfterLeading: {
-    paddingEnd: Platform.OS === 'ios' ? LEADING_WIDTH : TITLE_SPACING,
-    paddingStart: Platform.OS === 'ios' ? 0 : TITLE_SPACING,
+    paddingEnd: centredAppBarTitle ? LEADING_WIDTH : TITLE_SPACING,
+    paddingStart: centredAppBarTitle ? 0 : TITLE_SPACING,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.4 },

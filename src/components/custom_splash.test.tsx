@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { renderStack, setWindowSize } from '../testing/render';
+import { splashConfig } from '../testing/splash_config';
 import { APP_TITLE } from '../theme';
-import { CustomSplashType } from './custom_splash';
 import { EarlySplash, takeEarlySplashStart } from './early_splash.web';
 import { bundledImage, logoWidth } from './splash_logo';
-import type { CustomSplashConfig, RouteCode } from './custom_splash';
+import type { RouteCode } from './custom_splash';
 
 const initialWindow = Dimensions.get('window');
 const timing = Animated.timing;
@@ -22,19 +22,6 @@ afterEach(() => {
   jest.useRealTimers();
   setWindowSize(initialWindow.width, initialWindow.height);
 });
-
-function splash(overrides: Partial<CustomSplashConfig> = {}): CustomSplashConfig {
-  return {
-    logoAsset: 'assets/images/like.png',
-    logoHeight: 200,
-    background: '#FFFFFF',
-    effect: 'fade-in',
-    mode: CustomSplashType.BackgroundProcess,
-    routeChooser: async () => 2,
-    pagesByCode: { 1: 'home', 2: 'privacy' },
-    ...overrides,
-  };
-}
 
 /** A route chooser that answers when the test says so. */
 function pendingChooser() {
@@ -69,14 +56,14 @@ describe('entry effects over the 1200 ms', () => {
     ['zoom-out', (s: ReturnType<typeof logoBoxStyle>) => s.transform[0].scale, 1.5, 0.6],
     ['top-down', (s: ReturnType<typeof logoBoxStyle>) => s.height, '0%', '100%'],
   ])('%s runs from its start to its end value', async (effect, read, start, end) => {
-    renderStack('splash', { splash: splash({ effect, routeChooser: never }) });
+    renderStack('splash', { splash: splashConfig({ effect, routeChooser: never }) });
     expect(read(logoBoxStyle())).toBe(start);
     await advance(1200);
     expect(read(logoBoxStyle())).toBe(end);
   });
 
   test('fade-in follows the ease-in curve: still faint at half time', async () => {
-    renderStack('splash', { splash: splash({ routeChooser: never }) });
+    renderStack('splash', { splash: splashConfig({ routeChooser: never }) });
     await advance(600);
     const opacity = logoBoxStyle().opacity;
     // ease-in-circ is about 0.13 at half time; a linear fade would be at 0.5
@@ -86,13 +73,13 @@ describe('entry effects over the 1200 ms', () => {
 
   test('the splash route goes on from the look drawn before it, once', async () => {
     // The browser draws the look before the app's bundle has run.
-    const early = render(<EarlySplash look={splash()} />);
+    const early = render(<EarlySplash look={splashConfig()} />);
     expect(logoBoxStyle().opacity).toBe(0);
     await advance(600);
     const halfway = logoBoxStyle().opacity;
     expect(halfway).toBeGreaterThan(0.05);
     early.unmount();
-    const following = splash({ routeChooser: never, takeEarlyStart: takeEarlySplashStart });
+    const following = splashConfig({ routeChooser: never, takeEarlyStart: takeEarlySplashStart });
     renderStack('splash', { splash: following });
     expect(logoBoxStyle().opacity).toBeCloseTo(halfway, 2);
     await advance(600);
@@ -108,7 +95,7 @@ describe('entry effects over the 1200 ms', () => {
 
   test("the logo box is 200 logical pixels high, as wide as the file's aspect ratio makes it", () => {
     setWindowSize(720, 1600);
-    renderStack('splash', { splash: splash({ routeChooser: never }) });
+    renderStack('splash', { splash: splashConfig({ routeChooser: never }) });
     const logo = StyleSheet.flatten(screen.getByLabelText(APP_TITLE).props.style);
     const file = bundledImage('assets/images/like.png')!;
     // Both sides given: a box with a height alone is sized from elsewhere and crops the drawing.
@@ -136,7 +123,7 @@ describe('entry effects over the 1200 ms', () => {
   test.each(['Fade-in', 'FADE-IN', '', 'slide'])(
     'an unknown effect %p shows only the background and still navigates',
     async (effect) => {
-      const { routeNames } = renderStack('splash', { splash: splash({ effect }) });
+      const { routeNames } = renderStack('splash', { splash: splashConfig({ effect }) });
       expect(screen.queryByLabelText(APP_TITLE)).toBeNull();
       expect(screen.queryByTestId('splash-logo-box')).toBeNull();
       await advance(0);
@@ -151,7 +138,7 @@ describe('navigation step', () => {
     [2, 'privacy'],
   ] as const)('route code %p replaces the splash with %p', async (code, page) => {
     const { routeNames, navigation } = renderStack('splash', {
-      splash: splash({ routeChooser: async () => code }),
+      splash: splashConfig({ routeChooser: async () => code }),
     });
     await advance(0);
     expect(routeNames()).toEqual([page]);
@@ -160,7 +147,7 @@ describe('navigation step', () => {
   });
 
   test('a chooser that answers at once navigates right after the first frame', async () => {
-    const { routeNames } = renderStack('splash', { splash: splash() });
+    const { routeNames } = renderStack('splash', { splash: splashConfig() });
     // Not during the first frame itself...
     expect(routeNames()).toEqual(['splash']);
     // ...but on the next turn of the event loop, long before the animation ends.
@@ -171,7 +158,7 @@ describe('navigation step', () => {
   test('a failing chooser is printed and leads to the consent page', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { routeNames } = renderStack('splash', {
-      splash: splash({
+      splash: splashConfig({
         routeChooser: async () => {
           throw new TypeError('The value stored under "agreePrivacy" is not a boolean');
         },
@@ -186,7 +173,7 @@ describe('navigation step', () => {
   test('a window size change while the chooser runs does not navigate twice', async () => {
     const pending = pendingChooser();
     const { routeNames } = renderStack('splash', {
-      splash: splash({ routeChooser: pending.chooser }),
+      splash: splashConfig({ routeChooser: pending.chooser }),
     });
     await advance(0);
     setWindowSize(800, 400);
@@ -202,7 +189,7 @@ describe('navigation step', () => {
   test('a chooser answering after the splash left the stack changes nothing', async () => {
     const pending = pendingChooser();
     const { routeNames, navigation } = renderStack('splash', {
-      splash: splash({ routeChooser: pending.chooser }),
+      splash: splashConfig({ routeChooser: pending.chooser }),
     });
     await advance(0);
     act(() => navigation.reset({ index: 0, routes: [{ name: 'home' }] }));
@@ -214,7 +201,7 @@ describe('navigation step', () => {
   test('a code without a page is printed and leaves the splash in place', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { routeNames } = renderStack('splash', {
-      splash: splash({ routeChooser: async () => 3 }),
+      splash: splashConfig({ routeChooser: async () => 3 }),
     });
     await advance(0);
     expect(routeNames()).toEqual(['splash']);

@@ -4,9 +4,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import type { GenericNavigation } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import type { RouteName } from '../navigation/navigation';
+import { nativeAnimationDriver } from '../platform/system_look';
 import { SplashBody, useEntryAnimation } from './splash_logo';
 import type { SplashLook } from './splash_logo';
 
@@ -46,7 +46,7 @@ function CustomSplash(config: CustomSplashConfig) {
 
   // Opacity and scale run on the native driver; the top-down band animates a height, which
   // only the JS driver can.
-  const [useNativeDriver] = useState(() => Platform.OS !== 'web' && config.effect !== 'top-down');
+  const [useNativeDriver] = useState(() => nativeAnimationDriver && config.effect !== 'top-down');
   // In the browser the same look may already be on screen, drawn before the app arrived: the
   // animation goes on from where it is.
   const [earlyStart] = useState(() => config.takeEarlyStart?.());

@@ -4,11 +4,11 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { GenericNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 
 import { DOCUMENTS, documentUrl } from '../documents';
 import type { DocumentKey } from '../documents';
 import { documentOrigin } from '../platform/app_config';
+import { slideAnimation, swipeBack } from '../platform/system_look';
 
 export type RootStackParamList = {
   splash: undefined;
@@ -30,8 +30,8 @@ export type RouteName = keyof RootStackParamList;
 /** iOS-style page route: a horizontal slide on both platforms. */
 export const iosStyleRoute: NativeStackNavigationOptions = {
   headerShown: false,
-  animation: Platform.OS === 'android' ? 'ios_from_right' : 'default',
-  gestureEnabled: Platform.OS === 'ios',
+  animation: slideAnimation,
+  gestureEnabled: swipeBack,
 };
 
 /** Page route: the platform's own page transition. */

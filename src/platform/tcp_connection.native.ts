@@ -6,7 +6,7 @@ import type { Buffer } from 'buffer';
 import type { SocketLike } from '../server/socket';
 
 /** The part of the library's Socket used here (react-native-tcp-socket 6.4, src/Socket.js). */
-export interface LibrarySocket {
+interface LibrarySocket {
   on(event: string, listener: (...args: unknown[]) => void): unknown;
   write(chunk: Uint8Array, encoding: undefined, callback: (error?: Error) => void): boolean;
   end(): unknown;

@@ -5,7 +5,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import type { EmbeddedWebViewProps } from './webview_types';
 
-export type { EmbeddedWebViewProps, WebViewSettings } from './webview_types';
+export type { WebViewSettings } from './webview_types';
 
 export function EmbeddedWebView({
   uri,

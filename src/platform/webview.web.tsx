@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { EmbeddedWebViewProps } from './webview_types';
 
-export type { EmbeddedWebViewProps, WebViewSettings } from './webview_types';
+export type { WebViewSettings } from './webview_types';
 
 export function EmbeddedWebView({ uri, title, onPageLoaded, style, testID }: EmbeddedWebViewProps) {
   return (

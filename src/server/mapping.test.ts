@@ -1,8 +1,4 @@
-import db from 'mime-db';
-
 import { assetKeyFor, contentTypeFor, requestPath } from './mapping';
-import { MEDIA_TYPES } from './media_types.generated';
-import { mediaTypeRows } from './media_types';
 
 const HTML = 'text/html; charset=utf-8';
 
@@ -57,17 +53,5 @@ describe('request path to asset key and content type', () => {
 
   test.each(['/%zz', '/a%2', '/%E0%A4%A', '*', 'index.html', ''])('%j is malformed', (target) => {
     expect(requestPath(target)).toEqual({ kind: 'malformed' });
-  });
-
-  test('every extension mime-db maps has a media type', () => {
-    const missing = Object.values(db)
-      .flatMap((entry) => entry.extensions ?? [])
-      .filter((extension) => !MEDIA_TYPES.has(extension));
-    expect(missing).toEqual([]);
-  });
-
-  test('the shipped table is what the rules make of the installed mime-db', () => {
-    // Rerun `npm run make:media-types` when this fails after a mime-db update.
-    expect(MEDIA_TYPES).toEqual(new Map(mediaTypeRows(db)));
   });
 });

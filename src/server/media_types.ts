@@ -1,7 +1,9 @@
-// The rules behind the extension table: every extension mime-db knows, with the types the
-// bundled web app relies on pinned, and the module, source-map, manifest and image formats that
-// browsers refuse or misread when they arrive as text/html. Only the generator and its test run
-// them; the app ships their result (media_types.generated.ts), not mime-db.
+// The rules behind the extension table: the types the bundled web app relies on pinned, with the
+// module, source-map, manifest and image formats that browsers refuse or misread when they arrive
+// as text/html; then every extension that sirv (through mrmime) or nginx's stock mime.types maps,
+// typed from mime-db. mime-db's other extensions (vendor formats no static server maps) would cost
+// the Android bundle some 20 KB, so they get the default type. Only the generator and its test
+// run these rules; the app ships their result (media_types.generated.ts), not mime-db.
 import type { MimeDatabase } from 'mime-db';
 
 const PINNED: Readonly<Record<string, string>> = {
@@ -42,11 +44,28 @@ const PINNED: Readonly<Record<string, string>> = {
   apng: 'image/apng',
 };
 
+/** The extensions of nginx's stock conf/mime.types (1.27), which no npm package ships. */
+export const NGINX_EXTENSIONS: readonly string[] = (
+  'html htm shtml css js xml gif jpeg jpg atom rss md markdown mml txt jad wml htc avif bmp png ' +
+  'svg svgz tif tiff wbmp webp ico jng woff woff2 jar war ear json hqx doc pdf ps eps ai rtf m3u8 ' +
+  'deb udeb kml kmz xls eot ppt odg odp ods odt pptx xlsx docx rar wmlc wasm 7z cco jardiff jnlp ' +
+  'run pl pm prc pdb rpm sea swf sit tcl tk der pem crt xpi xhtml xspf zip bin exe dll dmg iso ' +
+  'img msi msp msm mid midi kar mp3 ogg m4a ra 3gpp 3gp ts mp4 mpeg mpg mov webm flv m4v mng ' +
+  'asx asf wmv avi'
+).split(' ');
+
 // Where mime-db lists an extension under several types, the registered one wins.
 const SOURCE_RANK: Readonly<Record<string, number>> = { iana: 3, apache: 2, nginx: 1 };
 
-/** Extension (lower case, no dot) to media type: the pinned rows first, then the rest by name. */
-export function mediaTypeRows(db: MimeDatabase): [extension: string, type: string][] {
+/**
+ * Extension (lower case, no dot) to media type: the pinned rows first, then, by name, the
+ * extensions of sirv's table (`sirvTypes`, mrmime's `mimes`) and of nginx's. mime-db's type wins
+ * where it knows the extension; sirv's stands where mime-db does not.
+ */
+export function mediaTypeRows(
+  db: MimeDatabase,
+  sirvTypes: Readonly<Record<string, string>>,
+): [extension: string, type: string][] {
   const table = new Map<string, string>();
   const rank = new Map<string, number>();
   for (const [type, entry] of Object.entries(db)) {
@@ -57,8 +76,14 @@ export function mediaTypeRows(db: MimeDatabase): [extension: string, type: strin
       rank.set(extension, score);
     }
   }
-  const rest = [...table]
-    .filter(([extension]) => !Object.hasOwn(PINNED, extension))
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const served = new Set([...Object.keys(sirvTypes), ...NGINX_EXTENSIONS]);
+  const rest = [...served]
+    .filter((extension) => !Object.hasOwn(PINNED, extension))
+    .sort()
+    .map((extension): [string, string] => {
+      const type = table.get(extension) ?? sirvTypes[extension];
+      if (type === undefined) throw new Error(`no media type for .${extension}`);
+      return [extension, type];
+    });
   return [...Object.entries(PINNED), ...rest];
 }

@@ -3,8 +3,10 @@
 // A missing or unreadable manifest means no ETags, never a failed answer.
 import type { HttpRequest } from './request_parser';
 
-/** Where the web app lives in the bundle, and the manifest its build writes into that folder. */
-export const WEB_APP_DIR = 'assets/spruce/dist';
+import { WEB_APP_DIR } from './address';
+
+export { WEB_APP_DIR };
+/** The manifest the web app's build writes into its folder. */
 export const MANIFEST_NAME = 'etags.json';
 /** More than any web app of ours; a larger manifest is not read. */
 export const MAX_MANIFEST_BYTES = 1024 * 1024;

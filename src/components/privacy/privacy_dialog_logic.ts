@@ -4,18 +4,18 @@
 import type { RefObject } from 'react';
 import type { ColorValue, PressableStateCallbackType } from 'react-native';
 
+import { DOCUMENT_KEYS, DOCUMENTS } from '../../documents';
 import type { DocumentKey } from '../../documents';
 
-const USER_AGREEMENT = '《用户协议》';
-const PRIVACY_POLICY = '《隐私政策》';
+/** How the consent text names a document: its title in book-title marks. */
+const termFor = (doc: DocumentKey): string => `《${DOCUMENTS[doc].title}》`;
+
 /** The linked terms, in the order that decides ties. */
-export const DOCUMENT_NAMES = [USER_AGREEMENT, PRIVACY_POLICY] as const;
+export const DOCUMENT_NAMES: readonly string[] = DOCUMENT_KEYS.map(termFor);
 
 /** The document a tapped term opens; any other text opens nothing. */
 export function documentForTerm(term: string): DocumentKey | undefined {
-  if (term === USER_AGREEMENT) return 'userAgreement';
-  if (term === PRIVACY_POLICY) return 'privacyPolicy';
-  return undefined;
+  return DOCUMENT_KEYS.find((doc) => termFor(doc) === term);
 }
 
 // The toolkit's own highlight for a flat button: the primary colour, faint.

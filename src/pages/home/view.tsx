@@ -1,13 +1,14 @@
 // The home page: the two tab pages, each kept alive once built, above the bottom bar.
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../components/icons';
 import { KeepAlivePager, KeepAliveWrapper } from '../../components/keepalivewrapper';
 import { PageErrorBoundary } from '../../components/page_error_boundary';
 import { tabListKeyProps, useFocusOnArrival } from '../../platform/keyboard';
+import { barShadow, tabIndexOf } from '../../platform/system_look';
 import { useWatch } from '../../state/scope';
 import { bottomBar } from '../../theme';
 import { IndexPage } from '../index/view';
@@ -123,8 +124,7 @@ function BarItem({
       accessibilityState={{ selected }}
       // react-native-web maps only the aria form to the DOM.
       aria-selected={selected}
-      // The tabs pattern: Tab stops at the selected tab only, the arrow keys reach the others.
-      tabIndex={Platform.OS === 'web' ? (selected ? 0 : -1) : undefined}
+      tabIndex={tabIndexOf(selected)}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true }}
       style={styles.item}
@@ -150,15 +150,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: bottomBar.background,
     elevation: BAR_ELEVATION,
-    ...Platform.select({
-      ios: {
-        shadowColor: '#000000',
-        shadowOpacity: 0.2,
-        shadowRadius: BAR_ELEVATION,
-        shadowOffset: { width: 0, height: -BAR_ELEVATION / 2 },
-      },
-      default: {},
-    }),
+    ...barShadow(BAR_ELEVATION),
   },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,25 +2,10 @@
 // the server first, then a new web view where the user was.
 import { RecoveryWindow } from '../../components/web_view_recovery';
 import { serverLifeCycle } from '../../platform/server_life_cycle';
-import { SERVER_ORIGIN } from '../../server/address';
 import { ChangeNotifier } from '../../state/notifier';
+import { START_ADDRESS, reopenAddress } from './addresses';
 
-/** The web application's first route is in the fragment, which stays in the web view. */
-const INDEX_ADDRESS = `${SERVER_ORIGIN}/assets/spruce/dist/index.html`;
-export const START_ADDRESS = `${INDEX_ADDRESS}#/villa`;
-
-/**
- * Where a new web view opens after the old one's content was lost: the web app's route when the
- * lost address was our own index.html with a fragment, else the start address.
- */
-export function reopenAddress(lostUrl: string | undefined): string {
-  const withFragment = `${INDEX_ADDRESS}#`;
-  return lostUrl !== undefined &&
-    lostUrl.length > withFragment.length &&
-    lostUrl.startsWith(withFragment)
-    ? lostUrl
-    : START_ADDRESS;
-}
+export { START_ADDRESS } from './addresses';
 
 /**
  * shown: the web view is up (while the server serves); waiting: the lost one is gone and a new

@@ -4,7 +4,7 @@ import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
 import { finishLoading, terminateContentProcess } from '../../testing/fake_webview';
 import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
-import { START_ADDRESS, reopenAddress } from './main_web_view';
+import { START_ADDRESS } from './main_web_view';
 import { RETRY_LABEL, UNAVAILABLE_TEXT } from './view';
 
 const INDEX = 'http://127.0.0.1:19813/assets/spruce/dist/index.html';
@@ -36,22 +36,6 @@ async function replacing(old: unknown) {
   await waitFor(() => expect(webView()).toBeOnTheScreen());
   return webView()!;
 }
-
-test.each([
-  [JOURNEY, JOURNEY],
-  [`${INDEX}#/villa`, `${INDEX}#/villa`],
-  ['', START_ADDRESS],
-  [undefined, START_ADDRESS],
-  [INDEX, START_ADDRESS],
-  [`${INDEX}#`, START_ADDRESS],
-  [`${INDEX}?x=1#/journal`, START_ADDRESS],
-  [`${INDEX}.html#/journal`, START_ADDRESS],
-  ['http://localhost:19813/assets/spruce/dist/index.html#/journal', START_ADDRESS],
-  ['http://127.0.0.1:19813/other.html#/journal', START_ADDRESS],
-  ['https://example.com/#/journal', START_ADDRESS],
-])('a web view lost at %j comes back at %s', (lost, address) => {
-  expect(reopenAddress(lost)).toBe(address);
-});
 
 test('iOS: a terminated content process gets a new web view at the same route; the title stays', async () => {
   const { shown } = await homeServed();

@@ -2,10 +2,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { GenericNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
 import { DOCUMENTS } from '../../documents';
+import { pressedEntryHighlights } from '../../platform/system_look';
 import { useWatch } from '../../state/scope';
 import { APP_TITLE, colors } from '../../theme';
 import { useUnits } from '../../units';
@@ -110,7 +111,7 @@ function DocumentEntry({
       style={({ pressed }) => [
         styles.entry,
         divider && styles.divider,
-        Platform.OS !== 'android' && pressed && styles.pressed,
+        pressedEntryHighlights && pressed && styles.pressed,
       ]}
     >
       <View style={styles.leading} aria-hidden>
