@@ -233,6 +233,29 @@ function readHead(text: string): Head | Rejection {
   return head;
 }
 
+const requestOf = (head: Head): ParsedMessage => ({
+  kind: 'request',
+  request: head.request,
+  keepAlive: !head.close && (!head.http10 || head.keepAliveAsked),
+  http10: head.http10,
+});
+
+/**
+ * The request a head without a body makes, kept for the same head again: a reload asks for the
+ * same files with the same fields. Heads with a body, and refusals, are read each time.
+ */
+const bodilessRequest = remembered(
+  (text): ParsedMessage | undefined => {
+    const head = readHead(text);
+    if ('status' in head) return undefined;
+    const framing = bodyFraming(head);
+    if ('status' in framing || framing.chunked || framing.length > 0) return undefined;
+    return requestOf(head);
+  },
+  64,
+  2048,
+);
+
 /** How the body of a request ends: after `length` bytes, or with the last chunk. */
 function bodyFraming(
   head: Head,
@@ -458,12 +481,16 @@ export class RequestParser {
   }
 
   private _onHead(text: string): void {
+    const known = bodilessRequest(text);
+    if (known !== undefined) {
+      this._pending = known;
+      return this._complete();
+    }
     const head = readHead(text);
     if ('status' in head) return this._stop(head.status);
     const framing = bodyFraming(head);
     if ('status' in framing) return this._stop(framing.status);
-    const keepAlive = !head.close && (!head.http10 || head.keepAliveAsked);
-    this._pending = { kind: 'request', request: head.request, keepAlive, http10: head.http10 };
+    this._pending = requestOf(head);
     const body = framing.chunked || framing.length > 0;
     // RFC 9110 section 10.1.1; an HTTP/1.0 client cannot have asked for it.
     if (body && head.expectContinue && !head.http10) this._message = { kind: 'continue' };
