@@ -48,9 +48,40 @@ function startServer(name: string, script: string, args: string[]): Promise<Runn
   });
 }
 
+// autocannon parses every body in JavaScript: on a 1 MiB file it tops out near 500 MB/s, where
+// nginx and sirv measure the same. wrk, a C load generator, keeps up, so GETs use it when it is
+// installed (apt-get install wrk).
+const WRK = spawnSync('wrk', ['--version'], { encoding: 'utf8' }).error === undefined;
+
+// wrk prints latencies as 812.00us, 82.90ms or 1.20s.
+function wrkMs(text: string): number {
+  const match = /([\d.]+)(us|ms|s)\b/.exec(text);
+  if (match === null) throw new Error(`wrk: no latency in ${JSON.stringify(text)}`);
+  const value = Number(match[1]);
+  return Math.round(match[2] === 'us' ? value / 1000 : match[2] === 's' ? value * 1000 : value);
+}
+
+function wrkLoad(url: string, connections: number, seconds: number, workers: number): Load {
+  const args = [`-t${workers}`, `-c${connections}`, `-d${seconds}s`, '--latency', url];
+  const result = spawnSync('wrk', args, { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`wrk failed: ${result.stderr}`);
+  const out = result.stdout;
+  const line = (pattern: RegExp) => pattern.exec(out)?.[1];
+  const errors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out);
+  return {
+    rps: Number(line(/Requests\/sec:\s+([\d.]+)/)),
+    p50: wrkMs(line(/^\s+50%\s+(\S+)/m) ?? ''),
+    p99: wrkMs(line(/^\s+99%\s+(\S+)/m) ?? ''),
+    failures:
+      Number(line(/Non-2xx or 3xx responses: (\d+)/) ?? 0) +
+      (errors === null ? 0 : errors.slice(1).reduce((sum, n) => sum + Number(n), 0)),
+  };
+}
+
 function loadTest(url: string, connections: number, seconds: number, method = 'GET'): Load {
-  // One autocannon thread cannot keep up with either server on large bodies.
+  // One load-generator thread cannot keep up with either server on large bodies.
   const workers = Math.min(MAX_WORKERS, connections);
+  if (WRK && method === 'GET') return wrkLoad(url, connections, seconds, workers);
   const args =
     method === 'HEAD'
       ? [HEAD_RUNNER, url, String(connections), String(seconds), String(workers)]
@@ -205,7 +236,7 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `${seconds} s per run, keep-alive, autocannon with up to ${MAX_WORKERS} workers, ${os.cpus().length} CPUs, Node ${process.version}` +
+      `${seconds} s per run, keep-alive, ${WRK ? 'wrk (HEAD: autocannon)' : 'autocannon (wrk not installed)'} with up to ${MAX_WORKERS} threads, ${os.cpus().length} CPUs, Node ${process.version}` +
         (nginx === undefined ? ', nginx not installed\n' : ', nginx with one worker\n'),
     );
     const columns = (name: string) =>
