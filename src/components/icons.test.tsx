@@ -1,4 +1,5 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import glyphMap from '../../assets/fonts/app_icons.json';
 import { renderStack } from '../testing/render';
@@ -25,4 +26,15 @@ test('the font holds exactly the glyphs the app draws', async () => {
   const missing = [...drawn].filter((name) => !Object.hasOwn(glyphMap, name));
   expect(missing).toEqual([]);
   expect([...drawn].sort()).toEqual(Object.keys(glyphMap).sort());
+});
+
+test('an icon is its glyph in the embedded font, whatever style the caller adds', () => {
+  render(<AppIcon name="home" size={20} color="red" style={{ fontFamily: 'serif', margin: 2 }} />);
+  const icon = screen.getByText(String.fromCodePoint(glyphMap.home));
+  expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+    fontFamily: 'app_icons',
+    fontSize: 20,
+    color: 'red',
+    margin: 2,
+  });
 });

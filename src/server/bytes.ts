@@ -11,6 +11,10 @@ const indexOf = Uint8Array.prototype.indexOf;
 
 /** bytes[from, to) as text, one char per byte. */
 export function latin1Text(bytes: Uint8Array, from: number, to: number): string {
+  // A request in a read of its own, as a web view sends it: no view to make.
+  if (from === 0 && to === bytes.length && to <= STEP) {
+    return String.fromCharCode.apply(null, bytes as never);
+  }
   let text = '';
   for (let at = from; at < to; at += STEP) {
     text += String.fromCharCode.apply(null, bytes.subarray(at, Math.min(at + STEP, to)) as never);

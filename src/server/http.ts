@@ -26,9 +26,16 @@ export interface HttpResponse {
   body: Uint8Array | BodySource;
 }
 
-export type RequestHandler = (request: HttpRequest) => Promise<HttpResponse>;
+/**
+ * A handler answers at once when it has nothing to wait for (a 304, a refusal): on the phone every
+ * promise is a turn of JavaScript, and such answers are most of a reload.
+ */
+export type RequestHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 /** A handler after the target has been read: `path` is its decoded, normalised path. */
-export type PathHandler = (request: HttpRequest, path: string) => Promise<HttpResponse>;
+export type PathHandler = (
+  request: HttpRequest,
+  path: string,
+) => HttpResponse | Promise<HttpResponse>;
 
 export interface ConnectionOptions {
   /** How long a connection may take to send a complete request before it is closed. */
@@ -153,6 +160,15 @@ const SERVER_ERROR: HttpResponse = { status: 500, body: EMPTY };
 
 const isSource = (body: Uint8Array | BodySource): body is BodySource =>
   !(body instanceof Uint8Array);
+
+/** A Buffer over the same memory: the device library copies whatever is not a Buffer. */
+const asBuffer = (bytes: Uint8Array): Buffer =>
+  Buffer.isBuffer(bytes)
+    ? bytes
+    : Buffer.from(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length);
+
+const isPromise = <T>(value: T | Promise<T>): value is Promise<T> =>
+  typeof (value as Promise<T>).then === 'function';
 
 /**
  * Node reports the drain of a write that the kernel took whole within the same turn, so without
@@ -288,33 +304,40 @@ class HttpConnection {
     // A new request must not lift the clock on an answer that waits for drain.
     if (this._waitingFor === 'request' || this._waitingFor === 'rest') this._clearTimer();
     this._queue.push(pending);
-    void this._pump();
+    this._pump();
   }
 
-  private async _pump(): Promise<void> {
+  private _pump(): void {
     if (this._busy) return;
     this._busy = true;
+    this._answerQueue();
+  }
+
+  /**
+   * Answers what is queued, in order, in this turn while answers wait for nothing; one that
+   * waits takes the queue up again once it is out. `last` is what that answer returned.
+   */
+  private _answerQueue(last?: boolean): void {
     try {
-      while (!this.closed) {
+      let keepOpen = last === undefined || this._answered(last);
+      while (keepOpen && !this.closed) {
         const next = this._queue.shift();
         if (next === undefined) break;
-        const keepOpen = await this._answer(next);
-        this._lastActive = Date.now();
-        if (!keepOpen) {
-          this._reading = false;
-          this._held = undefined;
-          this._queue.length = 0;
-          break;
+        const answered = this._answer(next);
+        if (typeof answered !== 'boolean') {
+          answered.then(
+            (result) => this._answerQueue(result),
+            (error: unknown) => this._pumpFailed(error),
+          );
+          return;
         }
-        if (this._queue.length === 0) this._release();
+        keepOpen = this._answered(answered);
       }
     } catch (error) {
-      printError(error);
-      this.destroy();
+      this._pumpFailed(error);
       return;
-    } finally {
-      this._busy = false;
     }
+    this._busy = false;
     if (this.closed) return;
     if (this._peerEnded || !this._reading) {
       this._finish();
@@ -322,6 +345,25 @@ class HttpConnection {
       this._arm(this._options.requestTimeoutMs, 'request');
       this._watchRest();
     }
+  }
+
+  /** After an answer; false when the connection is to be closed. */
+  private _answered(keepOpen: boolean): boolean {
+    this._lastActive = Date.now();
+    if (!keepOpen) {
+      this._reading = false;
+      this._held = undefined;
+      this._queue.length = 0;
+      return false;
+    }
+    if (this._queue.length === 0) this._release();
+    return true;
+  }
+
+  private _pumpFailed(error: unknown): void {
+    printError(error);
+    this.destroy();
+    this._busy = false;
   }
 
   /** Goes on reading what was held back while the queue was full. */
@@ -339,22 +381,45 @@ class HttpConnection {
     }
   }
 
-  /** Writes one answer; false when the connection is to be closed after it. */
-  private async _answer(pending: Pending): Promise<boolean> {
+  /**
+   * Writes one answer; false when the connection is to be closed after it. An answer with its
+   * whole body in hand, to a socket that takes it, is written at once.
+   */
+  private _answer(pending: Pending): boolean | Promise<boolean> {
+    if (pending.kind !== 'request') return this._answerOther(pending);
+    const { request, keepAlive, http10 } = pending;
+    this._lastProgress = Date.now();
+    let response: HttpResponse | Promise<HttpResponse>;
+    try {
+      response = this._handle(request);
+    } catch (error) {
+      printError(error);
+      response = SERVER_ERROR;
+    }
+    if (isPromise(response) || isSource(response.body)) return this._answerLater(pending, response);
+    const reuse = keepAlive && response.status !== 400 && response.status < 500;
+    const sent = this._send(response, reuse, http10, request.method === 'HEAD');
+    return sent === undefined ? reuse : sent.then(() => reuse);
+  }
+
+  private async _answerOther(pending: Exclude<Pending, { kind: 'request' }>): Promise<boolean> {
     if (pending.kind === 'reject') {
       await this._send({ status: pending.status, body: EMPTY }, false, false, false);
       return false;
     }
-    if (pending.kind === 'continue') {
-      if (!this._write(CONTINUE) && !this.closed) await this._waitForDrain();
-      return true;
-    }
-    const { request, keepAlive, http10 } = pending;
-    this._lastProgress = Date.now();
+    if (!this._write(CONTINUE) && !this.closed) await this._waitForDrain();
+    return true;
+  }
+
+  /** The rest of _answer, for a handler that has yet to answer or a body still to be read. */
+  private async _answerLater(
+    { request, keepAlive, http10 }: Extract<Pending, { kind: 'request' }>,
+    answer: HttpResponse | Promise<HttpResponse>,
+  ): Promise<boolean> {
     const omitBody = request.method === 'HEAD';
     let response: HttpResponse;
     try {
-      response = await this._handle(request);
+      response = await answer;
     } catch (error) {
       printError(error);
       response = SERVER_ERROR;
@@ -379,13 +444,14 @@ class HttpConnection {
     }
   }
 
-  private async _send(
+  /** Writes the head and the body in hand; a promise while the rest is to be sent or drained. */
+  private _send(
     response: HttpResponse,
     keepAlive: boolean,
     http10: boolean,
     omitBody: boolean,
     first?: Uint8Array,
-  ): Promise<void> {
+  ): Promise<void> | undefined {
     const { status, contentType, headers } = response;
     // A 204 or 304 has no body and must not announce one.
     const body = hasBody(status) ? response.body : EMPTY;
@@ -412,20 +478,28 @@ class HttpConnection {
       flushed = this._write(firstPiece);
       this._socket.uncork?.();
     }
-    if (isSource(body) && !omitBody) {
-      // The next piece is read only once the socket has taken the last, so an answer holds one
-      // piece at most, however slowly its peer reads.
-      let sent = firstPiece.length;
-      while (sent < body.length && !this.closed) {
-        if (!flushed) await this._waitForDrain();
-        await nextTurn();
-        if (this.closed) return;
-        const piece = await readPiece(body, sent);
-        if (this.closed) return;
-        flushed = this._write(piece);
-        sent += piece.length;
-        this._lastProgress = Date.now();
-      }
+    if (isSource(body) && !omitBody && firstPiece.length < body.length && !this.closed) {
+      return this._sendRest(body, firstPiece.length, flushed);
+    }
+    if (!flushed && !this.closed) return this._waitForDrain();
+    return undefined;
+  }
+
+  /** The body's pieces after the first. */
+  private async _sendRest(body: BodySource, from: number, flushedFirst: boolean): Promise<void> {
+    let flushed = flushedFirst;
+    // The next piece is read only once the socket has taken the last, so an answer holds one
+    // piece at most, however slowly its peer reads.
+    let sent = from;
+    while (sent < body.length && !this.closed) {
+      if (!flushed) await this._waitForDrain();
+      await nextTurn();
+      if (this.closed) return;
+      const piece = await readPiece(body, sent);
+      if (this.closed) return;
+      flushed = this._write(piece);
+      sent += piece.length;
+      this._lastProgress = Date.now();
     }
     if (!flushed && !this.closed) await this._waitForDrain();
   }
@@ -434,7 +508,7 @@ class HttpConnection {
   private _write(chunk: Uint8Array): boolean {
     if (this.closed) return true;
     try {
-      return this._socket.write(chunk);
+      return this._socket.write(asBuffer(chunk));
     } catch {
       this.destroy();
       return true;

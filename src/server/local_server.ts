@@ -24,9 +24,10 @@ import {
   conditionalAnswer,
   readManifest,
 } from './validators';
-import type { Validator } from './validators';
+import type { Conditional, Validator } from './validators';
 import { LogLimiter, cutPath, oneLine, printError, shown, toError } from './log';
 import type { SocketLike } from './socket';
+import type { HttpRequest } from './request_parser';
 
 /** One asset, opened for one answer. */
 export interface AssetFile {
@@ -89,6 +90,9 @@ export function scopedLoader(loader: AssetLoader, prefix: string): AssetLoader {
   };
 }
 
+const cacheControlOf = (validator: Validator | undefined) =>
+  validator?.immutable ? IMMUTABLE : NO_CACHE;
+
 /**
  * Answers requests with assets read through `loader`. `validators` (the web app's manifest, by
  * asset key) give ETags and cache lifetimes; a file without one is answered without an ETag.
@@ -98,19 +102,14 @@ function assetHandler(
   validators: ReadonlyMap<string, Validator>,
   log: LogLimiter,
 ): PathHandler {
-  return async (request, path): Promise<HttpResponse> => {
-    const key = assetKeyFor(path);
-    const validator = validators.get(key);
-    const cacheControl = validator?.immutable ? IMMUTABLE : NO_CACHE;
-    const conditional = conditionalAnswer(request, validator?.etag);
-    // The manifest alone answers a cache that holds the current file: nothing is read.
-    if (conditional === 'not-modified') {
-      return {
-        status: 304,
-        headers: { ETag: validator!.etag, 'Cache-Control': cacheControl },
-        body: EMPTY,
-      };
-    }
+  const open = async (
+    request: HttpRequest,
+    path: string,
+    key: string,
+    validator: Validator | undefined,
+    conditional: Conditional,
+  ): Promise<HttpResponse> => {
+    const cacheControl = cacheControlOf(validator);
     let file: AssetFile;
     try {
       file = await loader.open(key);
@@ -148,6 +147,22 @@ function assetHandler(
       body: slice(file, answer.first, answer.last),
     };
   };
+  return (request, path) => {
+    const key = assetKeyFor(path);
+    const validator = validators.get(key);
+    const conditional = conditionalAnswer(request, validator?.etag);
+    // The manifest alone answers a cache that holds the current file: nothing is read, and
+    // nothing waited for.
+    if (conditional !== 'not-modified') return open(request, path, key, validator, conditional);
+    return {
+      status: 304,
+      headers: {
+        ETag: validator!.etag,
+        'Cache-Control': cacheControlOf(validator),
+      },
+      body: EMPTY,
+    };
+  };
 }
 
 /**
@@ -170,14 +185,26 @@ function frontHandler(
   log: LogLimiter,
   next: PathHandler,
 ): RequestHandler {
+  // A connection names the same Host with each request: the last one found ours, for the ports
+  // it was checked against.
+  let ownHost: string | undefined;
+  let ownFor: readonly number[] | undefined;
   return (request) => {
-    if (!isOwnHost(request.host, ports())) {
-      log.line('refused Host', `400: Host "${shown(request.host!)}" is not this server's address`);
-      return Promise.resolve({ status: 400, body: EMPTY });
+    const list = ports();
+    if (request.host !== ownHost || list !== ownFor) {
+      if (!isOwnHost(request.host, list)) {
+        log.line(
+          'refused Host',
+          `400: Host "${shown(request.host!)}" is not this server's address`,
+        );
+        return { status: 400, body: EMPTY };
+      }
+      ownHost = request.host;
+      ownFor = list;
     }
     const parsed = requestPath(request.target);
-    if (parsed.kind === 'malformed') return Promise.resolve({ status: 400, body: EMPTY });
-    if (parsed.kind === 'refused') return Promise.resolve({ status: 404, body: EMPTY });
+    if (parsed.kind === 'malformed') return { status: 400, body: EMPTY };
+    if (parsed.kind === 'refused') return { status: 404, body: EMPTY };
     return next(request, parsed.path);
   };
 }
@@ -226,9 +253,15 @@ export class LocalAssetServer implements LifeCycleServer {
   ) {
     const log = (this._log = new LogLimiter());
     const { hostPort, ...connection } = options;
-    const ports = () => (hostPort === undefined ? [this.port] : [this.port, hostPort]);
+    // The same array while the port stays the same, so that a Host checked against it stays so.
+    let ports: number[] = [];
+    const portsNow = () => {
+      if (ports[0] !== this.port)
+        ports = hostPort === undefined ? [this.port] : [this.port, hostPort];
+      return ports;
+    };
     this._handle = frontHandler(
-      ports,
+      portsNow,
       log,
       probeHandler(
         this._probePath,

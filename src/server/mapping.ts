@@ -1,5 +1,6 @@
 // From a request target to the asset it names and the content type it is served with.
 import { MEDIA_TYPES } from './media_types.generated';
+import { remembered } from './memo';
 
 export const DOCUMENT_ROOT = './';
 const DIRECTORY_INDEX = 'index.html';
@@ -17,7 +18,9 @@ export type RequestPath =
   | { kind: 'refused' };
 
 /** The path of a request target, without query and fragment, percent-decoded once. */
-export function requestPath(target: string): RequestPath {
+export const requestPath = remembered(readPath) as (target: string) => RequestPath;
+
+function readPath(target: string): RequestPath {
   let rest: string;
   if (target.startsWith('/')) {
     rest = target;
@@ -26,14 +29,18 @@ export function requestPath(target: string): RequestPath {
     if (origin === null) return { kind: 'malformed' };
     rest = target.slice(origin[0].length);
   }
-  const end = rest.search(/[?#]/);
+  const query = rest.indexOf('?');
+  const fragment = rest.indexOf('#');
+  const end = query === -1 || (fragment !== -1 && fragment < query) ? fragment : query;
   const raw = end === -1 ? rest : rest.slice(0, end);
 
-  let path: string;
-  try {
-    path = decodeURIComponent(raw);
-  } catch {
-    return { kind: 'malformed' };
+  let path = raw;
+  if (raw.includes('%')) {
+    try {
+      path = decodeURIComponent(raw);
+    } catch {
+      return { kind: 'malformed' };
+    }
   }
   if (path === '') path = '/';
   // The file system is handed the decoded path, so that is what must stay inside the root: no

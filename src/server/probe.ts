@@ -5,7 +5,7 @@ import type { HttpResponse, PathHandler } from './http';
 
 export const PROBE_PREFIX = '/__alive/';
 
-const EMPTY = new Uint8Array(0);
+const PROBE_ANSWER: HttpResponse = { status: 204, body: new Uint8Array(0) };
 
 /** 32 hex digits; a crypto source where the runtime has one. */
 export function randomToken(): string {
@@ -23,10 +23,10 @@ export function probeHandler(
   onProbe: () => void,
   next: PathHandler,
 ): PathHandler {
-  return (request, path): Promise<HttpResponse> => {
+  return (request, path) => {
     if (path === probePath) {
       onProbe();
-      return Promise.resolve({ status: 204, body: EMPTY });
+      return PROBE_ANSWER;
     }
     return next(request, path);
   };

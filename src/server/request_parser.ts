@@ -5,6 +5,7 @@
 import { Buffer } from 'buffer';
 
 import { findBlankLine, latin1Text } from './bytes';
+import { remembered } from './memo';
 
 export interface HttpRequest {
   method: string;
@@ -81,6 +82,8 @@ const MAX_METHOD_LENGTH = Math.max(...[...METHODS].map((method) => method.length
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]$/;
 const VERSION = 'HTTP/d.d\r\n';
 
+/** How much of a read is taken as text to look for a whole head; a longer one goes byte by byte. */
+const HEAD_WINDOW = 8 * 1024;
 const CR = 13;
 const LF = 10;
 const SP = 32;
@@ -181,13 +184,29 @@ const FIELDS = new Map<string, FieldReader>(
   } satisfies Record<string, FieldReader>),
 );
 
+/** A field line once checked: the reader of its name (none for a field we skip) and its value. */
+interface Field {
+  read: FieldReader | undefined;
+  value: string;
+}
+
+/** The field of a line, or undefined when it is no field line. */
+const fieldOf = remembered((line): Field | undefined => {
+  const match = FIELD_LINE.exec(line);
+  if (match === null) return undefined;
+  return { read: FIELDS.get(match[1]!.toLowerCase()), value: trimBlanks(match[2]!) };
+});
+
+/** A request line's parts: method, target, and the version's digits. */
+const requestLineOf = remembered((line) => REQUEST_LINE.exec(line) ?? undefined);
+
 /** The request line and header fields of a head (without its final CRLF CRLF). */
 function readHead(text: string): Head | Rejection {
   const lines = text.split('\r\n');
-  // _checkLine has passed the request line byte by byte, its method included; this splits it.
-  const requestLine = REQUEST_LINE.exec(lines[0]!);
-  if (requestLine === null) return { status: 400 };
+  const requestLine = requestLineOf(lines[0]!);
+  if (requestLine === undefined) return { status: 400 };
   const [, method, target, major, minor] = requestLine as unknown as string[];
+  if (!METHODS.has(method!)) return { status: 400 };
   if (major !== '1') return { status: 505 };
   const head: Head = {
     request: { method: method!, target: target! },
@@ -202,9 +221,9 @@ function readHead(text: string): Head | Rejection {
     range: undefined,
   };
   for (let i = 1; i < lines.length; i++) {
-    const field = FIELD_LINE.exec(lines[i]!);
-    if (field === null) return { status: 400 };
-    const status = FIELDS.get(field[1]!.toLowerCase())?.(head, trimBlanks(field[2]!));
+    const field = fieldOf(lines[i]!);
+    if (field === undefined) return { status: 400 };
+    const status = field.read?.(head, field.value);
     if (status !== undefined) return { status };
   }
   // Without exactly one Host an HTTP/1.1 request names no origin (RFC 9112 section 3.2).
@@ -213,6 +232,29 @@ function readHead(text: string): Head | Rejection {
   if (head.ranges === 1) head.request.range = head.range;
   return head;
 }
+
+const requestOf = (head: Head): ParsedMessage => ({
+  kind: 'request',
+  request: head.request,
+  keepAlive: !head.close && (!head.http10 || head.keepAliveAsked),
+  http10: head.http10,
+});
+
+/**
+ * The request a head without a body makes, kept for the same head again: a reload asks for the
+ * same files with the same fields. Heads with a body, and refusals, are read each time.
+ */
+const bodilessRequest = remembered(
+  (text): ParsedMessage | undefined => {
+    const head = readHead(text);
+    if ('status' in head) return undefined;
+    const framing = bodyFraming(head);
+    if ('status' in framing || framing.chunked || framing.length > 0) return undefined;
+    return requestOf(head);
+  },
+  64,
+  2048,
+);
 
 /** How the body of a request ends: after `length` bytes, or with the last chunk. */
 function bodyFraming(
@@ -316,6 +358,23 @@ export class RequestParser {
       if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
       if (at === chunk.length) return at;
       this._lineAt = Line.Method;
+    }
+    // The usual case: a whole head in one read, within the limit. Its text is checked at once,
+    // request line and all. Byte by byte goes only a head whose end has not come yet, so that junk
+    // is refused at its first wrong byte, and one past the limit, where that byte decides between
+    // 400 and 431.
+    if (this._headLength === 0 && this._lineAt === Line.Method) {
+      const room = Math.min(this._maxHeaderBytes - this._headBytes, HEAD_WINDOW);
+      const window = latin1Text(chunk, at, Math.min(chunk.length, at + room));
+      const found = window.indexOf('\r\n\r\n');
+      if (found !== -1) {
+        const text = window.slice(0, found);
+        if (hasBareLfText(text)) return this._fail(400, chunk);
+        this._lineAt = Line.Blank;
+        this._headBytes = 0;
+        this._onHead(text);
+        return this._state === State.Done ? chunk.length : at + found + 4;
+      }
     }
     if (this._lineAt !== Line.Done && !this._checkLine(chunk, at)) return this._fail(400, chunk);
     let end = this._headLength > 0 ? this._straddle(chunk, at) : -1;
@@ -422,12 +481,16 @@ export class RequestParser {
   }
 
   private _onHead(text: string): void {
+    const known = bodilessRequest(text);
+    if (known !== undefined) {
+      this._pending = known;
+      return this._complete();
+    }
     const head = readHead(text);
     if ('status' in head) return this._stop(head.status);
     const framing = bodyFraming(head);
     if ('status' in framing) return this._stop(framing.status);
-    const keepAlive = !head.close && (!head.http10 || head.keepAliveAsked);
-    this._pending = { kind: 'request', request: head.request, keepAlive, http10: head.http10 };
+    this._pending = requestOf(head);
     const body = framing.chunked || framing.length > 0;
     // RFC 9110 section 10.1.1; an HTTP/1.0 client cannot have asked for it.
     if (body && head.expectContinue && !head.http10) this._message = { kind: 'continue' };
@@ -559,6 +622,14 @@ export class RequestParser {
 function hasBareLf(chunk: Buffer, from: number, to: number, before: number | undefined): boolean {
   for (let at = chunk.indexOf(LF, from); at !== -1 && at < to; at = chunk.indexOf(LF, at + 1)) {
     if ((at === from ? before : chunk[at - 1]) !== CR) return true;
+  }
+  return false;
+}
+
+/** Whether text holds an LF without a CR right before it. */
+function hasBareLfText(text: string): boolean {
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) {
+    if (at === 0 || text.charCodeAt(at - 1) !== CR) return true;
   }
   return false;
 }

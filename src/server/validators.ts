@@ -66,6 +66,8 @@ export function conditionalAnswer(
   if (field === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) return 'send';
   if (field.trim() === '*') return etag === undefined ? 'if-exists' : 'not-modified';
   if (etag === undefined) return 'send';
+  // What a browser sends back for a file it holds: the one tag, as it was given.
+  if (field === etag) return 'not-modified';
   return field.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
     ? 'not-modified'
     : 'send';
