@@ -1,4 +1,4 @@
-// What a page shows in place of a web view it cannot show: one line and 重试.
+// What a page shows in place of what it cannot show: one line and a button (重试 by default).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -8,15 +8,25 @@ export const RETRY_LABEL = '重试';
 
 interface Props {
   text: string;
-  /** 重试 is pressed and its outcome not known yet: the button waits. */
+  /** The button's label. */
+  label?: string;
+  /** The button is pressed and its outcome not known yet: it waits. */
   retrying?: boolean;
+  /** Announced as soon as it shows: the page failed. */
+  alert?: boolean;
   onRetry: () => void;
 }
 
-export function Unavailable({ text, retrying = false, onRetry }: Props) {
+export function Unavailable({
+  text,
+  label = RETRY_LABEL,
+  retrying = false,
+  alert = false,
+  onRetry,
+}: Props) {
   const units = useUnits();
   return (
-    <View style={styles.body}>
+    <View style={styles.body} role={alert ? 'alert' : undefined}>
       <Text style={{ fontSize: units.sp(15), color: colors.text, textAlign: 'center' }}>
         {text}
       </Text>
@@ -30,7 +40,7 @@ export function Unavailable({ text, retrying = false, onRetry }: Props) {
           { marginTop: units.h(16), opacity: retrying ? 0.5 : pressed ? 0.8 : 1 },
         ]}
       >
-        <Text style={{ fontSize: units.sp(14), color: colors.onBrand }}>{RETRY_LABEL}</Text>
+        <Text style={{ fontSize: units.sp(14), color: colors.onBrand }}>{label}</Text>
       </Pressable>
     </View>
   );
