@@ -182,3 +182,43 @@ test.each([
     './assets/spruce/dist/nope.js is not in the app bundle',
   );
 });
+
+test('Android: a copy the system clears while the app runs is made again by the next answer', async () => {
+  const { fs, newLoader } = bundleAt('asset:///');
+  const loader = newLoader();
+  await (await loader.open(KEY)).read(0, 1);
+  await (await loader.open(OTHER_KEY)).read(0, 1);
+  // Settings → Clear cache, or the system freeing space, while the app sits in the background.
+  new fs.Directory(fs.Paths.cache, 'bundle_copies').delete();
+  const cut = await loader.open(KEY);
+  await expect(cut.read(0, 1)).rejects.toThrow();
+  // The answer that met the gap fails; the next ones are served from a fresh copy.
+  expect(await (await loader.open(KEY)).read(70_000, 5)).toEqual(BYTES.subarray(70_000, 70_005));
+  const other = await loader.open(OTHER_KEY);
+  await expect(other.read(0, 1)).rejects.toThrow();
+  expect(await (await loader.open(OTHER_KEY)).read(990, 5)).toEqual(BYTES.subarray(990, 995));
+});
+
+test('Android: two files with the same content share one copy, made once', async () => {
+  const { fs, newLoader } = bundleAt('asset:///');
+  new fs.File(fs.Paths.bundle, `${DIR}/b.bin`).write(BYTES);
+  const manifest = JSON.parse(MANIFEST);
+  manifest.files['b.bin'] = manifest.files['a.bin'];
+  new fs.File(fs.Paths.bundle, `${DIR}/etags.json`).write(JSON.stringify(manifest));
+  // The native copy runs off the JS thread: other answers go on while it works.
+  const realCopy = fs.File.prototype.copy;
+  const copy = jest.spyOn(fs.File.prototype, 'copy').mockImplementation(async function (
+    this: FsFile,
+    ...args
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    return realCopy.apply(this, args);
+  });
+  const loader = newLoader();
+  const [a, b] = await Promise.all([loader.open(KEY), loader.open(`./${DIR}/b.bin`)]);
+  // Two first reads at once must not both rewrite the one file they share.
+  const [one, two] = await Promise.all([a!.read(0, 64), b!.read(100_000, 64)]);
+  expect(copy).toHaveBeenCalledTimes(1);
+  expect(one).toEqual(BYTES.subarray(0, 64));
+  expect(two).toEqual(BYTES.subarray(100_000, 100_064));
+});

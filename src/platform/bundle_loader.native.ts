@@ -22,10 +22,23 @@ async function readSlice(file: File, offset: number, length: number): Promise<Ui
   }
 }
 
-function sliced(size: number, source: () => File | Promise<File>): AssetFile {
+/** `forget` runs when a read fails, so that the next answer does not meet the same fault. */
+function sliced(
+  size: number,
+  source: () => File | Promise<File>,
+  forget: () => void = () => {},
+): AssetFile {
   return {
     size,
-    read: async (offset, length) => readSlice(await source(), offset, length),
+    read: async (offset, length) => {
+      const file = await source();
+      try {
+        return await readSlice(file, offset, length);
+      } catch (error) {
+        forget();
+        throw error;
+      }
+    },
     close: () => {},
   };
 }
@@ -88,32 +101,43 @@ function apkAssetLoader(): AssetLoader {
     return dir;
   };
 
+  // By copy name: files with the same content share one copy, which only one may write.
   const copyOf = (key: string, name: string, size: number | undefined): Promise<File> => {
-    let copy = copies.get(key);
+    let copy = copies.get(name);
     if (copy === undefined) {
       copy = (async () => {
-        const target = new File(await copiesDir(), name);
+        const folder = await copiesDir();
+        // Gone when the system cleared the cache while the app ran.
+        folder.create({ intermediates: true, idempotent: true });
+        const target = new File(folder, name);
         if (size !== undefined && target.exists && target.size === size) return target;
         await new File(Paths.bundle, keyPath(key)).copy(target, { overwrite: true });
         return target;
       })();
-      copies.set(key, copy);
+      copies.set(name, copy);
       // A copy that failed is tried again by the next answer.
-      copy.catch(() => copies.delete(key));
+      copy.catch(() => copies.delete(name));
     }
     return copy;
   };
+  // A copy that cannot be read (the system cleared the cache while the app ran) is made anew
+  // by the next answer.
+  const forget = (name: string) => () => copies.delete(name);
 
   return {
     open: async (key) => {
       listed ??= readListed();
       const entry = (await listed).get(key);
-      if (entry !== undefined) return sliced(entry.size, () => copyOf(key, entry.name, entry.size));
+      if (entry !== undefined) {
+        const { name, size } = entry;
+        return sliced(size, () => copyOf(key, name, size), forget(name));
+      }
       if (!new File(Paths.bundle, keyPath(key)).exists) {
         throw new Error(`${key} is not in the app bundle`);
       }
-      const copy = await copyOf(key, `p-${encodeURIComponent(keyPath(key))}`, undefined);
-      return sliced(copy.size, () => copy);
+      const name = `p-${encodeURIComponent(keyPath(key))}`;
+      const copy = await copyOf(key, name, undefined);
+      return sliced(copy.size, () => copy, forget(name));
     },
   };
 }
