@@ -165,6 +165,9 @@ function assetHandler(
   };
 }
 
+/** The authority of an absolute-form target: `http://127.0.0.1:19813/x` gives `127.0.0.1:19813`. */
+const TARGET_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
+
 /**
  * The Host names this server: 127.0.0.1 or localhost, any letter case, with one of `ports`. Only
  * an HTTP/1.0 request may leave it out (the reader refuses HTTP/1.1 without one). Another name
@@ -201,6 +204,17 @@ function frontHandler(
       }
       ownHost = request.host;
       ownFor = list;
+    }
+    // An absolute-form target names its origin itself (RFC 9112 section 3.2.2): it must be ours too.
+    if (!request.target.startsWith('/')) {
+      const authority = TARGET_AUTHORITY.exec(request.target)?.[1];
+      if (authority !== undefined && !isOwnHost(authority, list)) {
+        log.line(
+          'refused Host',
+          `400: target "${shown(request.target)}" does not name this server's address`,
+        );
+        return { status: 400, body: EMPTY };
+      }
     }
     const parsed = requestPath(request.target);
     if (parsed.kind === 'malformed') return { status: 400, body: EMPTY };

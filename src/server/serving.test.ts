@@ -209,6 +209,23 @@ describe('only our own address', () => {
     expect((await client.untilClosed()).map((answer) => answer.status)).toEqual([status]);
   });
 
+  test.each([
+    ['http://127.0.0.1:19813/x/', 200],
+    ['HTTP://LOCALHOST:19813/x/', 200],
+    ['http://evil.example/x/', 400],
+    ['http://evil.example:19813/x/', 400],
+    ['http://127.0.0.1:19814/x/', 400],
+  ])(
+    'an absolute-form target names its own origin, which counts too: %s %i',
+    async (target, status) => {
+      const server = await serve();
+      const client = new RawClient(server.port).send(raw(`GET ${target} HTTP/1.1`));
+      expect((await client.response()).status).toBe(status);
+      if (status === 400) expect(await client.closedByServer()).toBe('');
+      else client.done();
+    },
+  );
+
   test('a long Host is cut at 200 characters in its line', async () => {
     const server = await serve();
     const host = 'h'.repeat(300);
