@@ -90,12 +90,9 @@ test('two fields set in one task both stay, in the form and in its draft', async
   await expect(page.getByLabel('地点')).toHaveValue('一起填的地点');
 });
 
-test('a page that fails to draw shows a calm message, 重新载入, and the export still works', async ({
-  page,
-}) => {
-  await addJourney(page, { 标题: '还在的旅程', 出发日期: '2026-06-01' });
+/** Opens the list and breaks its drawing with a fault that only one search text meets. */
+async function breakTheList(page: Page) {
   await page.goto(`${APP}#/villa`);
-  // A fault in the list's drawing, met only by this one search text.
   await page.evaluate(() => {
     const lower = String.prototype.toLocaleLowerCase;
     // eslint-disable-next-line no-extend-native -- the fault planted for this test
@@ -106,6 +103,13 @@ test('a page that fails to draw shows a calm message, 重新载入, and the expo
   });
   await page.getByRole('searchbox', { name: '搜索旅程' }).fill('💥');
   await expect(page.getByRole('heading', { name: '这一页没能打开' })).toBeVisible();
+}
+
+test('a page that fails to draw shows a calm message, 重新载入, and the export still works', async ({
+  page,
+}) => {
+  await addJourney(page, { 标题: '还在的旅程', 出发日期: '2026-06-01' });
+  await breakTheList(page);
   await expect(page.getByText('已经记下的旅程都还在')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 
@@ -116,6 +120,28 @@ test('a page that fails to draw shows a calm message, 重新载入, and the expo
 
   await page.getByRole('button', { name: '重新载入' }).click();
   await expect(page.getByRole('link', { name: /还在的旅程/ })).toBeVisible();
+});
+
+test('in a web view, the failed page’s export shows the backup when nothing could take it', async ({
+  page,
+}) => {
+  await addJourney(page, { 标题: '要留一份的旅程', 出发日期: '2026-06-02' });
+  await breakTheList(page);
+  // An Android web view: no download, no share sheet, and both ways of copying refused.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'userAgent', {
+      value: `${navigator.userAgent.replace(')', '; wv)')}`,
+    });
+    Object.defineProperty(navigator, 'canShare', { value: undefined });
+    navigator.clipboard.writeText = () => Promise.reject(new Error('refused'));
+    document.execCommand = () => false;
+  });
+  await page.getByRole('button', { name: '导出备份' }).click();
+  await expect(snackbar(page)).toHaveText('没能自动复制。请全选下方的备份内容，复制后保存。');
+  const text = page.getByRole('textbox', { name: '备份内容' });
+  await expect(text).toHaveAttribute('readonly', '');
+  expect(JSON.parse(await text.inputValue()).journeys[0].title).toBe('要留一份的旅程');
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test('in the main tab’s web view, an import’s result shows in view, where the title is not', async ({

@@ -1,4 +1,7 @@
 import { Component, type ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+
+import { ExportedText } from './backup-page';
 
 import { exportJournal } from './deliver';
 import { usePageTitle } from './layout';
@@ -31,6 +34,7 @@ export class PageBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
 function PageFailed({ journal, notify }: { journal: Journal; notify: (text: string) => void }) {
   usePageTitle('出了点问题');
+  const [exported, setExported] = useState<string | null>(null);
   return (
     <main class="lost">
       <img class="lost-art" src="./images/spruce.svg" alt="" width="120" height="120" />
@@ -44,13 +48,19 @@ function PageFailed({ journal, notify }: { journal: Journal; notify: (text: stri
       <button
         type="button"
         class="button"
-        onClick={() => void exportJournal(journal).then(({ status }) => notify(status))}
+        onClick={() =>
+          void exportJournal(journal).then(({ text, status }) => {
+            setExported(text);
+            notify(status);
+          })
+        }
       >
         导出备份
       </button>
       <a class="button" href={HOME_HASH}>
         回到木屋
       </a>
+      {exported !== null && <ExportedText text={exported} />}
     </main>
   );
 }
