@@ -216,6 +216,23 @@ test('a delete is stored at once, says so below the title, and 撤销 stores the
   await expect(page.getByRole('link', { name: new RegExp(SAMPLE_TITLE) })).toBeVisible();
 });
 
+test('撤销 brings back the edit draft the delete took, and a reload then still has it', async ({
+  page,
+}) => {
+  await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
+  await page.getByLabel('随记').fill('还没写完的随记');
+  // Back keeps the draft.
+  await page.goBack();
+  await page.goto(`${APP}#/journey/${SAMPLE}`);
+  await deleteShownJourney(page);
+  await snackbar(page).getByRole('button', { name: '撤销' }).click();
+  await expect(snackbar(page)).toHaveText('已恢复');
+  await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
+  await expect(page.getByLabel('随记')).toHaveValue('还没写完的随记');
+  await page.reload();
+  await expect(page.getByLabel('随记')).toHaveValue('还没写完的随记');
+});
+
 /** The titles of the journeys in the journal's database, as another reader sees them. */
 async function storedTitles(page: Page): Promise<string[]> {
   return page.evaluate(

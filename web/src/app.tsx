@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 
 import { BackupPage } from './backup-page';
 import { PageBoundary } from './boundary';
-import { dropDraft, draftKey } from './drafts';
+import { dropDraft, draftKey, keepDraft, loadDraft } from './drafts';
 import { Editor } from './editor';
 import { draftOf, emptyDraft, journeyFromDraft, type JourneyDraft } from './form';
 import { JourneyPage } from './journey-page';
@@ -83,13 +83,17 @@ function journeyActions(journal: Journal, say: (snack: Snack) => void) {
 
   const remove = async (id: string) => {
     const before = journal.savedJournal();
+    const key = draftKey({ name: 'edit', id });
+    // Taken with the journey, so that a reload before any undo leaves no draft of a deleted one.
+    const draft = loadDraft(key);
     const stored = await journal.remove(id);
     // A draft left by an edit the web view lost; kept, like the journey, if not stored.
-    if (stored) dropDraft(draftKey({ name: 'edit', id }));
+    if (stored) dropDraft(key);
     const to: Route = { name: 'villa' };
     const at = formatRoute(to);
     const undo = async () => {
       const back = await journal.restore(before, id);
+      if (draft !== null) keepDraft(key, draft);
       say({ text: back ? '已恢复' : NOT_STORED, at });
     };
     say({ text: stored ? '已删除' : NOT_STORED, at, action: { label: '撤销', run: undo } });
