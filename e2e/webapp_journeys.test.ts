@@ -90,6 +90,20 @@ test('two fields set in one task both stay, in the form and in its draft', async
   await expect(page.getByLabel('地点')).toHaveValue('一起填的地点');
 });
 
+test('a fill that submits the form in the same task saves what it filled', async ({ page }) => {
+  await page.goto(`${APP}#/new`);
+  await page.getByLabel('出发日期').fill('2026-06-03');
+  // As an autofill that submits does: the input event and the submit before a new render.
+  await page.evaluate(() => {
+    const input = document.getElementById('field-title') as HTMLInputElement;
+    input.value = '填完就存';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.form!.requestSubmit();
+  });
+  await expect(page.getByRole('heading', { level: 1, name: '填完就存' })).toBeVisible();
+  await expect(snackbar(page)).toHaveText('已保存');
+});
+
 /** Opens the list and breaks its drawing with a fault that only one search text meets. */
 async function breakTheList(page: Page) {
   await page.goto(`${APP}#/villa`);
