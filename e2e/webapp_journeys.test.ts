@@ -119,7 +119,7 @@ async function breakTheList(page: Page) {
   await expect(page.getByRole('heading', { name: '这一页没能打开' })).toBeVisible();
 }
 
-test('a page that fails to draw shows a calm message, 重新载入, and the export still works', async ({
+test('a page that fails to draw shows a calm message, 重新载入, 回到木屋, and the export still works', async ({
   page,
 }) => {
   await addJourney(page, { 标题: '还在的旅程', 出发日期: '2026-06-01' });
@@ -132,6 +132,12 @@ test('a page that fails to draw shows a calm message, 重新载入, and the expo
   const file = await (await download).path();
   expect(JSON.parse(fs.readFileSync(file, 'utf8')).journeys[0].title).toBe('还在的旅程');
 
+  // The list is the page that failed: 回到木屋 gives it back without the search that broke it.
+  await page.getByRole('link', { name: '回到木屋' }).click();
+  await expect(page.getByRole('link', { name: /还在的旅程/ })).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: '搜索旅程' })).toHaveValue('');
+
+  await page.getByRole('searchbox', { name: '搜索旅程' }).fill('💥');
   await page.getByRole('button', { name: '重新载入' }).click();
   await expect(page.getByRole('link', { name: /还在的旅程/ })).toBeVisible();
 });

@@ -15,6 +15,14 @@ import { Villa } from './villa';
 // Also what a full storage quota gets: the change is kept only until the page closes.
 const NOT_STORED = '已记下，但没能存入这台设备的本地存储，关闭后将不会保留。';
 
+/** After a new page has rendered: starts it at the top, its heading focused for screen readers. */
+function startPage(): void {
+  requestAnimationFrame(() => {
+    window.scrollTo(0, 0);
+    document.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
+  });
+}
+
 function useHashRoute(): Route {
   const [hash, setHash] = useState(window.location.hash);
   useEffect(() => {
@@ -23,12 +31,7 @@ function useHashRoute(): Route {
       markEntry(last);
       last = window.location.hash;
       setHash(last);
-      // After the new page has rendered: start it at the top, with its heading focused for
-      // screen readers.
-      requestAnimationFrame(() => {
-        window.scrollTo(0, 0);
-        document.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
-      });
+      startPage();
     };
     window.addEventListener('hashchange', onChange);
     return () => window.removeEventListener('hashchange', onChange);
@@ -188,6 +191,14 @@ export function App({ journal }: { journal: Journal }) {
   const here = formatRoute(route);
   const { snack, setSnack, clear } = useSnack(here);
   const [query, setQuery] = useState('');
+  // Counts the home pages drawn afresh from its own failed page, where no hashchange comes.
+  const [homeAgain, setHomeAgain] = useState(0);
+  const goHome = useCallback(() => {
+    // The search is the only thing of the home page's own that outlives it.
+    setQuery('');
+    setHomeAgain((n) => n + 1);
+    startPage();
+  }, []);
   const notify = useCallback((text: string) => setSnack({ text, at: here }), [here, setSnack]);
   const actions = journeyActions(journal, setSnack);
 
@@ -195,7 +206,12 @@ export function App({ journal }: { journal: Journal }) {
     <>
       {notice && <Notice onDismiss={() => setNotice(null)}>{notice}</Notice>}
       {/* Keyed by the page: a failed page does not follow the person to the next one. */}
-      <PageBoundary key={here} journal={journal} notify={notify}>
+      <PageBoundary
+        key={`${here} ${homeAgain}`}
+        journal={journal}
+        notify={notify}
+        onHome={route.name === 'villa' ? goHome : undefined}
+      >
         <Page
           route={route}
           journal={journal}
