@@ -90,12 +90,23 @@ test('two fields set in one task both stay, in the form and in its draft', async
   await expect(page.getByLabel('地点')).toHaveValue('一起填的地点');
 });
 
-test('a page that fails to draw shows a calm message, 重新载入, and the export still works', async ({
-  page,
-}) => {
-  await addJourney(page, { 标题: '还在的旅程', 出发日期: '2026-06-01' });
+test('a fill that submits the form in the same task saves what it filled', async ({ page }) => {
+  await page.goto(`${APP}#/new`);
+  await page.getByLabel('出发日期').fill('2026-06-03');
+  // As an autofill that submits does: the input event and the submit before a new render.
+  await page.evaluate(() => {
+    const input = document.getElementById('field-title') as HTMLInputElement;
+    input.value = '填完就存';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.form!.requestSubmit();
+  });
+  await expect(page.getByRole('heading', { level: 1, name: '填完就存' })).toBeVisible();
+  await expect(snackbar(page)).toHaveText('已保存');
+});
+
+/** Opens the list and breaks its drawing with a fault that only one search text meets. */
+async function breakTheList(page: Page) {
   await page.goto(`${APP}#/villa`);
-  // A fault in the list's drawing, met only by this one search text.
   await page.evaluate(() => {
     const lower = String.prototype.toLocaleLowerCase;
     // eslint-disable-next-line no-extend-native -- the fault planted for this test
@@ -106,6 +117,13 @@ test('a page that fails to draw shows a calm message, 重新载入, and the expo
   });
   await page.getByRole('searchbox', { name: '搜索旅程' }).fill('💥');
   await expect(page.getByRole('heading', { name: '这一页没能打开' })).toBeVisible();
+}
+
+test('a page that fails to draw shows a calm message, 重新载入, 回到木屋, and the export still works', async ({
+  page,
+}) => {
+  await addJourney(page, { 标题: '还在的旅程', 出发日期: '2026-06-01' });
+  await breakTheList(page);
   await expect(page.getByText('已经记下的旅程都还在')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 
@@ -114,8 +132,36 @@ test('a page that fails to draw shows a calm message, 重新载入, and the expo
   const file = await (await download).path();
   expect(JSON.parse(fs.readFileSync(file, 'utf8')).journeys[0].title).toBe('还在的旅程');
 
+  // The list is the page that failed: 回到木屋 gives it back without the search that broke it.
+  await page.getByRole('link', { name: '回到木屋' }).click();
+  await expect(page.getByRole('link', { name: /还在的旅程/ })).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: '搜索旅程' })).toHaveValue('');
+
+  await page.getByRole('searchbox', { name: '搜索旅程' }).fill('💥');
   await page.getByRole('button', { name: '重新载入' }).click();
   await expect(page.getByRole('link', { name: /还在的旅程/ })).toBeVisible();
+});
+
+test('in a web view, the failed page’s export shows the backup when nothing could take it', async ({
+  page,
+}) => {
+  await addJourney(page, { 标题: '要留一份的旅程', 出发日期: '2026-06-02' });
+  await breakTheList(page);
+  // An Android web view: no download, no share sheet, and both ways of copying refused.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'userAgent', {
+      value: `${navigator.userAgent.replace(')', '; wv)')}`,
+    });
+    Object.defineProperty(navigator, 'canShare', { value: undefined });
+    navigator.clipboard.writeText = () => Promise.reject(new Error('refused'));
+    document.execCommand = () => false;
+  });
+  await page.getByRole('button', { name: '导出备份' }).click();
+  await expect(snackbar(page)).toHaveText('没能自动复制。请全选下方的备份内容，复制后保存。');
+  const text = page.getByRole('textbox', { name: '备份内容' });
+  await expect(text).toHaveAttribute('readonly', '');
+  expect(JSON.parse(await text.inputValue()).journeys[0].title).toBe('要留一份的旅程');
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test('in the main tab’s web view, an import’s result shows in view, where the title is not', async ({
@@ -188,6 +234,23 @@ test('a delete is stored at once, says so below the title, and 撤销 stores the
   await expect(snackbar(page)).toHaveText('已恢复');
   await page.reload();
   await expect(page.getByRole('link', { name: new RegExp(SAMPLE_TITLE) })).toBeVisible();
+});
+
+test('撤销 brings back the edit draft the delete took, and a reload then still has it', async ({
+  page,
+}) => {
+  await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
+  await page.getByLabel('随记').fill('还没写完的随记');
+  // Back keeps the draft.
+  await page.goBack();
+  await page.goto(`${APP}#/journey/${SAMPLE}`);
+  await deleteShownJourney(page);
+  await snackbar(page).getByRole('button', { name: '撤销' }).click();
+  await expect(snackbar(page)).toHaveText('已恢复');
+  await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
+  await expect(page.getByLabel('随记')).toHaveValue('还没写完的随记');
+  await page.reload();
+  await expect(page.getByLabel('随记')).toHaveValue('还没写完的随记');
 });
 
 /** The titles of the journeys in the journal's database, as another reader sees them. */

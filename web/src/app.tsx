@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 
 import { BackupPage } from './backup-page';
 import { PageBoundary } from './boundary';
-import { dropDraft, draftKey } from './drafts';
+import { dropDraft, draftKey, keepDraft, loadDraft } from './drafts';
 import { Editor } from './editor';
 import { draftOf, emptyDraft, journeyFromDraft, type JourneyDraft } from './form';
 import { JourneyPage } from './journey-page';
@@ -15,6 +15,14 @@ import { Villa } from './villa';
 // Also what a full storage quota gets: the change is kept only until the page closes.
 const NOT_STORED = '已记下，但没能存入这台设备的本地存储，关闭后将不会保留。';
 
+/** After a new page has rendered: starts it at the top, its heading focused for screen readers. */
+function startPage(): void {
+  requestAnimationFrame(() => {
+    window.scrollTo(0, 0);
+    document.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
+  });
+}
+
 function useHashRoute(): Route {
   const [hash, setHash] = useState(window.location.hash);
   useEffect(() => {
@@ -23,12 +31,7 @@ function useHashRoute(): Route {
       markEntry(last);
       last = window.location.hash;
       setHash(last);
-      // After the new page has rendered: start it at the top, with its heading focused for
-      // screen readers.
-      requestAnimationFrame(() => {
-        window.scrollTo(0, 0);
-        document.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
-      });
+      startPage();
     };
     window.addEventListener('hashchange', onChange);
     return () => window.removeEventListener('hashchange', onChange);
@@ -83,13 +86,17 @@ function journeyActions(journal: Journal, say: (snack: Snack) => void) {
 
   const remove = async (id: string) => {
     const before = journal.savedJournal();
+    const key = draftKey({ name: 'edit', id });
+    // Taken with the journey, so that a reload before any undo leaves no draft of a deleted one.
+    const draft = loadDraft(key);
     const stored = await journal.remove(id);
     // A draft left by an edit the web view lost; kept, like the journey, if not stored.
-    if (stored) dropDraft(draftKey({ name: 'edit', id }));
+    if (stored) dropDraft(key);
     const to: Route = { name: 'villa' };
     const at = formatRoute(to);
     const undo = async () => {
       const back = await journal.restore(before, id);
+      if (draft !== null) keepDraft(key, draft);
       say({ text: back ? '已恢复' : NOT_STORED, at });
     };
     say({ text: stored ? '已删除' : NOT_STORED, at, action: { label: '撤销', run: undo } });
@@ -184,6 +191,14 @@ export function App({ journal }: { journal: Journal }) {
   const here = formatRoute(route);
   const { snack, setSnack, clear } = useSnack(here);
   const [query, setQuery] = useState('');
+  // Counts the home pages drawn afresh from its own failed page, where no hashchange comes.
+  const [homeAgain, setHomeAgain] = useState(0);
+  const goHome = useCallback(() => {
+    // The search is the only thing of the home page's own that outlives it.
+    setQuery('');
+    setHomeAgain((n) => n + 1);
+    startPage();
+  }, []);
   const notify = useCallback((text: string) => setSnack({ text, at: here }), [here, setSnack]);
   const actions = journeyActions(journal, setSnack);
 
@@ -191,7 +206,12 @@ export function App({ journal }: { journal: Journal }) {
     <>
       {notice && <Notice onDismiss={() => setNotice(null)}>{notice}</Notice>}
       {/* Keyed by the page: a failed page does not follow the person to the next one. */}
-      <PageBoundary key={here} journal={journal} notify={notify}>
+      <PageBoundary
+        key={`${here} ${homeAgain}`}
+        journal={journal}
+        notify={notify}
+        onHome={route.name === 'villa' ? goHome : undefined}
+      >
         <Page
           route={route}
           journal={journal}

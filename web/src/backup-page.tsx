@@ -37,6 +37,16 @@ async function importText(journal: Journal, text: string): Promise<string> {
     : `已导入，但没能存入这台设备的本地存储，关闭后将不会保留：${counts}`;
 }
 
+/** The exported text, where the export's messages send the person when nothing took it. */
+export function ExportedText({ text }: { text: string }) {
+  return (
+    <div class="exported">
+      <label for="backup-text">备份内容</label>
+      <textarea id="backup-text" readOnly rows={6} value={text} />
+    </div>
+  );
+}
+
 interface BackupPageProps {
   journal: Journal;
   /** Says a result where the person is looking, whatever part of the page is in view. */
@@ -109,12 +119,7 @@ export function BackupPage({ journal, notify }: BackupPageProps) {
           <p class="backup-status" id="export-status">
             {exportStatus}
           </p>
-          {exported !== null && (
-            <>
-              <label for="backup-text">备份内容</label>
-              <textarea id="backup-text" readOnly rows={6} value={exported} />
-            </>
-          )}
+          {exported !== null && <ExportedText text={exported} />}
         </section>
         <section aria-labelledby="import-title">
           <h2 id="import-title">导入</h2>

@@ -1,4 +1,7 @@
 import { Component, type ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+
+import { ExportedText } from './backup-page';
 
 import { exportJournal } from './deliver';
 import { usePageTitle } from './layout';
@@ -8,6 +11,8 @@ import type { Journal } from './store';
 interface BoundaryProps {
   journal: Journal;
   notify: (text: string) => void;
+  /** Set where the failed page is the home page, which its link cannot open again. */
+  onHome?: () => void;
   children: ComponentChildren;
 }
 
@@ -25,12 +30,14 @@ export class PageBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return <PageFailed journal={this.props.journal} notify={this.props.notify} />;
+    const { journal, notify, onHome } = this.props;
+    return <PageFailed journal={journal} notify={notify} onHome={onHome} />;
   }
 }
 
-function PageFailed({ journal, notify }: { journal: Journal; notify: (text: string) => void }) {
+function PageFailed({ journal, notify, onHome }: Omit<BoundaryProps, 'children'>) {
   usePageTitle('出了点问题');
+  const [exported, setExported] = useState<string | null>(null);
   return (
     <main class="lost">
       <img class="lost-art" src="./images/spruce.svg" alt="" width="120" height="120" />
@@ -44,13 +51,27 @@ function PageFailed({ journal, notify }: { journal: Journal; notify: (text: stri
       <button
         type="button"
         class="button"
-        onClick={() => void exportJournal(journal).then(({ status }) => notify(status))}
+        onClick={() =>
+          void exportJournal(journal).then(({ text, status }) => {
+            setExported(text);
+            notify(status);
+          })
+        }
       >
         导出备份
       </button>
-      <a class="button" href={HOME_HASH}>
+      <a
+        class="button"
+        href={HOME_HASH}
+        onClick={(event) => {
+          if (onHome === undefined) return;
+          event.preventDefault();
+          onHome();
+        }}
+      >
         回到木屋
       </a>
+      {exported !== null && <ExportedText text={exported} />}
     </main>
   );
 }

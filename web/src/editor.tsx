@@ -99,6 +99,8 @@ function showField(form: HTMLFormElement | null, field: DraftField): void {
 export function Editor({ heading, initial, draftKey, cancelTo, onSave }: EditorProps) {
   const [kept] = useState(() => loadDraft(draftKey));
   const [draft, setDraft] = useState(() => kept ?? initial);
+  // The latest draft, ahead of the render: a fill may set a field and submit in one task.
+  const latest = useRef(draft);
   const savingRef = useRef(false);
   // Errors appear on the first attempt to save and then follow every change; a field over its
   // limit says so at once.
@@ -120,11 +122,10 @@ export function Editor({ heading, initial, draftKey, cancelTo, onSave }: EditorP
     onInput: (event: Event) => {
       const value = (event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
       // From the latest draft, not this render's: two fields filled in one task keep both.
-      setDraft((current) => {
-        const next = { ...current, [field]: value };
-        keepDraft(draftKey, next);
-        return next;
-      });
+      const next = { ...latest.current, [field]: value };
+      latest.current = next;
+      keepDraft(draftKey, next);
+      setDraft(next);
     },
   });
 
@@ -142,6 +143,7 @@ export function Editor({ heading, initial, draftKey, cancelTo, onSave }: EditorP
 
   const submit = (event: Event) => {
     event.preventDefault();
+    const draft = latest.current;
     const found = validateDraft(draft);
     const invalid = firstInvalidField(found);
     if (invalid === undefined) {
