@@ -188,8 +188,8 @@ function frontHandler(
   log: LogLimiter,
   next: PathHandler,
 ): RequestHandler {
-  // A connection names the same Host with each request: the last one found ours, for the ports
-  // it was checked against.
+  // A web view names the same Host with every request, on every connection: the last one found
+  // ours, for the ports it was checked against, is not checked again.
   let ownHost: string | undefined;
   let ownFor: readonly number[] | undefined;
   return (request) => {
