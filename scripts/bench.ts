@@ -1,9 +1,10 @@
 // `npm run bench [-- --duration <s>] [--files a,b] [--connections 1,64] [--ours <script>]`: our
 // asset server against sirv on node:http, and against nginx when it is installed (one worker,
 // sendfile), over the same generated folder, each server and the load generator in a process of
-// its own. Prints, per file and connection count, requests/s and p50/p99 latency of each and the
-// ratio ours/sirv; the last rows are HEAD requests for the largest file. --ours runs another
-// checkout's scripts/server.ts as ours, for a before/after table.
+// its own, after the same warm-up. Prints, per file and connection count, requests/s and p50/p99
+// latency of each, the ratio of requests/s ours/sirv and of p99 ours/nginx; the last rows are HEAD
+// requests for the largest file. --ours runs another checkout's scripts/server.ts as ours, for a
+// before/after table.
 import { spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import type { ChildProcess } from 'node:child_process';
@@ -19,6 +20,7 @@ const AUTOCANNON = require.resolve('autocannon/autocannon.js');
 const HEAD_RUNNER = path.join(SCRIPTS, 'bench_head.cjs');
 const CONNECTIONS = [1, 16, 64];
 const MAX_WORKERS = 4;
+const WARM_SECONDS = 3;
 
 interface Running {
   name: string;
@@ -58,7 +60,8 @@ function wrkMs(text: string): number {
   const match = /([\d.]+)(us|ms|s)\b/.exec(text);
   if (match === null) throw new Error(`wrk: no latency in ${JSON.stringify(text)}`);
   const value = Number(match[1]);
-  return Math.round(match[2] === 'us' ? value / 1000 : match[2] === 's' ? value * 1000 : value);
+  const ms = match[2] === 'us' ? value / 1000 : match[2] === 's' ? value * 1000 : value;
+  return Math.round(ms * 10) / 10;
 }
 
 function wrkLoad(url: string, connections: number, seconds: number, workers: number): Load {
@@ -216,9 +219,15 @@ async function main(): Promise<void> {
   const servers: Running[] = [];
   try {
     const root = path.join(dir, 'root');
-    const files = writeFixture(root).filter(
-      ({ name }) => only === undefined || only.includes(name),
-    );
+    const fixture = writeFixture(root);
+    const unknown = only?.filter((name) => !fixture.some((file) => file.name === name)) ?? [];
+    if (unknown.length > 0) {
+      const names = fixture.map((file) => file.name).join(', ');
+      console.error(`bench: no file ${unknown.join(', ')}; the files are ${names}`);
+      process.exitCode = 2;
+      return;
+    }
+    const files = fixture.filter(({ name }) => only === undefined || only.includes(name));
     servers.push(await startServer('ours', oursScript, ['--root', root, '--port', '0']));
     servers.push(await startServer('sirv', 'bench_sirv.ts', [root]));
     const nginx = await startNginx(root, dir);
@@ -244,7 +253,8 @@ async function main(): Promise<void> {
     console.log(
       `${'file'.padEnd(22)}${pad('bytes', 9)}${pad('conns', 7)}` +
         servers.map((server) => columns(server.name)).join('') +
-        `${pad('ours/sirv', 11)}`,
+        `${pad('ours/sirv', 11)}` +
+        (nginx === undefined ? '' : pad('p99/nginx', 11)),
     );
     let row = 0;
     const largest = files.reduce((a, b) => (b.bytes > a.bytes ? b : a));
@@ -255,7 +265,10 @@ async function main(): Promise<void> {
         : []),
     ];
     for (const { name, bytes, method, label } of runs) {
-      for (const server of servers) loadTest(`${server.origin}/${name}`, 16, 1, method);
+      // sirv reaches its pace only after seconds of load; each server gets the same warm-up.
+      const busiest = Math.max(...counts);
+      for (const server of servers)
+        loadTest(`${server.origin}/${name}`, busiest, WARM_SECONDS, method);
       for (const connections of counts) {
         // Rotate who goes first, so that drift in the machine's load favours none.
         const order = servers.map((_, i) => (i + row) % servers.length);
@@ -275,6 +288,7 @@ async function main(): Promise<void> {
               )
               .join('') +
             `${pad((a.rps / b.rps).toFixed(2), 11)}` +
+            (loads[2] === undefined ? '' : pad((a.p99 / loads[2].p99).toFixed(1), 11)) +
             (failures.some((n) => n > 0) ? `  (${failures.join('/')} failed)` : ''),
         );
       }

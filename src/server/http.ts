@@ -170,13 +170,27 @@ const asBuffer = (bytes: Uint8Array): Buffer =>
 const isPromise = <T>(value: T | Promise<T>): value is Promise<T> =>
   typeof (value as Promise<T>).then === 'function';
 
+// Answers' pieces after the first wait in one queue, and a few go per turn of the event loop.
+const PIECES_PER_TURN = 4;
+const waitingPieces: (() => void)[] = [];
+
+function runTurn(): void {
+  for (const go of waitingPieces.splice(0, PIECES_PER_TURN)) go();
+  if (waitingPieces.length > 0) setImmediate(runTurn);
+}
+
 /**
- * Node reports the drain of a write that the kernel took whole within the same turn, so without
- * this one connection would send its whole file while every other waits; a turn between pieces
- * serves the connections in turn, a piece each. (React Native's setImmediate is a microtask:
- * there each socket event is a turn of its own already.)
+ * Resolves when this answer's next piece may go. Node reports the drain of a write that the kernel
+ * took whole within the same turn, so without a turn one connection would send its whole file
+ * while every other waits. And a turn must stay short: libuv accepts one new connection per turn,
+ * so with a piece for each of 64 connections in every turn, the last of 64 newcomers waited
+ * 400 ms for its first byte. (React Native's setImmediate is a microtask: there the queue runs
+ * through at the end of the socket event that filled it.)
  */
-const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+const nextTurn = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (waitingPieces.push(resolve) === 1) setImmediate(runTurn);
+  });
 
 /** The piece of `source` at `offset`; a source that has shrunk since its length was taken fails. */
 async function readPiece(source: BodySource, offset: number): Promise<Uint8Array> {
