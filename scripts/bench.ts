@@ -264,9 +264,9 @@ async function main(): Promise<void> {
         ? [{ ...largest, method: 'HEAD', label: `HEAD ${largest.name}` }]
         : []),
     ];
+    // sirv reaches its pace only after seconds of load; each server gets the same warm-up.
+    const busiest = Math.max(...counts);
     for (const { name, bytes, method, label } of runs) {
-      // sirv reaches its pace only after seconds of load; each server gets the same warm-up.
-      const busiest = Math.max(...counts);
       for (const server of servers)
         loadTest(`${server.origin}/${name}`, busiest, WARM_SECONDS, method);
       for (const connections of counts) {
