@@ -111,6 +111,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app reports its failures with a level; the server's lines are plain by design.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/server/**', 'src/testing/**', 'src/platform/asset_server.web.ts'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
     // Hermes has no global Buffer: import it from the 'buffer' package.
     rules: {
       'no-restricted-globals': [

@@ -155,8 +155,8 @@ describe('navigation step', () => {
     expect(routeNames()).toEqual(['privacy']);
   });
 
-  test('a failing chooser is printed and leads to the consent page', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  test('a failing chooser is warned of and leads to the consent page', async () => {
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { routeNames } = renderStack('splash', {
       splash: splashConfig({
         routeChooser: async () => {
@@ -198,8 +198,8 @@ describe('navigation step', () => {
     expect(routeNames()).toEqual(['home']);
   });
 
-  test('a code without a page is printed and leaves the splash in place', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  test('a code without a page is reported as an error and leaves the splash in place', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { routeNames } = renderStack('splash', {
       splash: splashConfig({ routeChooser: async () => 3 }),
     });

@@ -81,14 +81,14 @@ async function _navigate(
   try {
     code = await latest.current.config.routeChooser();
   } catch (error) {
-    console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+    console.warn(error instanceof Error ? (error.stack ?? String(error)) : String(error));
     code = FALLBACK_ROUTE_CODE;
   }
   if (!isLive()) return;
   const { config, navigation } = latest.current;
   const page = config.pagesByCode[code];
   if (page === undefined) {
-    console.log(`No page for route code ${code}`);
+    console.error(`No page for route code ${code}`);
     return;
   }
   navigation.dispatch(StackActions.replace(page));
