@@ -199,13 +199,15 @@ describe('navigation step', () => {
   });
 
   test('a code without a page is reported as an error and leaves the splash in place', async () => {
+    // @ts-expect-error Route codes are 1 and 2 only: any other is refused before it runs.
+    void (3 satisfies RouteCode);
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { routeNames } = renderStack('splash', {
-      splash: splashConfig({ routeChooser: async () => 3 }),
+      splash: splashConfig({ routeChooser: async () => 2, pagesByCode: { 1: 'home' } }),
     });
     await advance(0);
     expect(routeNames()).toEqual(['splash']);
-    expect(log).toHaveBeenCalledWith('No page for route code 3');
+    expect(log).toHaveBeenCalledWith('No page for route code 2');
     log.mockRestore();
   });
 });

@@ -16,7 +16,7 @@ export enum CustomSplashType {
 }
 
 /** 1: consent on record, the home page; 2: the privacy page. */
-export type RouteCode = number;
+export type RouteCode = 1 | 2;
 
 /** Pages the splash can hand over to: routes that take no parameters. */
 type SplashPage = Exclude<RouteName, 'splash' | 'document'>;
