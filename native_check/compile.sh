@@ -15,7 +15,7 @@ trap 'rm -rf "$out"' EXIT
 rn_kotlin=(
   "$rn"/bridge/{Dynamic,JavaScriptModule,Promise,ReactApplicationContext,ReactContextBaseJavaModule}.kt
   "$rn"/bridge/{ReactMethod,ReadableArray,ReadableMap,ReadableMapKeySetIterator,ReadableType}.kt
-  "$rn"/bridge/{WritableArray,WritableMap}.kt
+  "$rn"/bridge/{JavaScriptContextHolder,WritableArray,WritableMap}.kt
   "$rn"/ReactPackage.kt
   "$rn"/common/annotations/StableReactNativeAPI.kt
 )
@@ -23,20 +23,25 @@ rn_java=("$rn"/bridge/NativeModule.java)
 mapfile -t stubs_kotlin < <(find native_check/stubs -name '*.kt' | sort)
 mapfile -t stubs_java < <(find native_check/stubs -name '*.java' | sort)
 mapfile -t library_java < <(find node_modules/react-native-tcp-socket/android -name '*.java' | sort)
+# Of react-native-webview, the client that patches/ changes, with what it needs of the library
+# (the rest of the library is stubbed).
+webview=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview
+webview_java=("$webview"/{RNCWebViewClient,RNCBasicAuthCredential}.java)
+webview_kotlin=("$webview"/RNCWebViewMessagingModule.kt "$webview"/events/*.kt)
 mapfile -t modules_kotlin < <(find modules/*/android -name '*.kt' | sort)
 
 # kotlinc reads the Java sources for their declarations only; javac compiles them next.
-echo "kotlinc: React Native's bridge and the Kotlin stubs"
+echo "kotlinc: React Native's bridge, react-native-webview's events and the Kotlin stubs"
 # -Xjvm-default=all as ReactAndroid/build.gradle.kts:549 builds them: interface defaults are Java defaults.
 "$kotlinc" -jvm-target 17 -Xjvm-default=all -nowarn -d "$out/kotlin" \
-  "${rn_kotlin[@]}" "${stubs_kotlin[@]}" "${rn_java[@]}" "${stubs_java[@]}"
+  "${rn_kotlin[@]}" "${webview_kotlin[@]}" "${stubs_kotlin[@]}" "${rn_java[@]}" "${stubs_java[@]}"
 
-echo "javac --release 17: react-native-tcp-socket (${#library_java[@]} files) and the Java stubs"
+echo "javac --release 17: react-native-tcp-socket (${#library_java[@]} files), react-native-webview's client and the Java stubs"
 # -XDsuppressNotes: the library's use of deprecated APIs is not ours to change, and its note
 # is not needed on a passing run.
 javac --release 17 -encoding UTF-8 -XDsuppressNotes -d "$out/java" \
   -cp "$out/kotlin:$kotlin_lib/kotlin-stdlib.jar:$kotlin_lib/annotations-13.0.jar" \
-  "${rn_java[@]}" "${stubs_java[@]}" "${library_java[@]}"
+  "${rn_java[@]}" "${stubs_java[@]}" "${library_java[@]}" "${webview_java[@]}"
 
 echo "kotlinc -Werror: modules (${#modules_kotlin[@]} files)"
 "$kotlinc" -jvm-target 17 -Werror -d "$out/modules" -cp "$out/kotlin:$out/java" \
