@@ -7,7 +7,7 @@ public class Build {
     }
 
     public static class VERSION {
-        // Read from the device at run time, so not a compile-time constant.
+        // API 4. Read from the device at run time, so not a compile-time constant.
         public static final int SDK_INT;
 
         static {
