@@ -6,7 +6,7 @@
 import { Buffer } from 'buffer';
 import type * as ExpoFileSystem from 'expo-file-system';
 
-import type { AssetFile, AssetLoader } from '../server/local_server';
+import type { AssetFile } from '../server/local_server';
 import type * as BundleLoader from './bundle_loader.native';
 
 type FileSystem = typeof ExpoFileSystem;
@@ -24,7 +24,7 @@ const MANIFEST = JSON.stringify({
 interface Bundle {
   fs: FileSystem;
   /** A loader as a new run of the app makes it; the files, the cache among them, stay. */
-  newLoader: () => AssetLoader;
+  newLoader: typeof BundleLoader.createBundleLoader;
   /** Handles opened so far and whether each is closed, by file uri. */
   handles: { uri: string; closed: () => boolean }[];
 }
