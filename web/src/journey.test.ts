@@ -4,6 +4,7 @@ import {
   isCalendarDate,
   isJourney,
   newestFirst,
+  searchJourneys,
   textLength,
 } from './journey';
 
@@ -74,3 +75,26 @@ test.each([
     expect(textLength(text, null)).toBe(points);
   },
 );
+
+test.each([
+  ['a word of the title', '云杉', ['title']],
+  ['a word of the place', 'kanas', ['place']],
+  ['a word only the notes hold, in another case', 'BIRCH', ['notes']],
+  ['a word in none', '海南', []],
+])('search finds %s', (_, query, found) => {
+  const at = (id: string, fields: Partial<Record<'title' | 'place' | 'notes', string>>) => ({
+    id,
+    title: 'x',
+    place: '',
+    startDate: '2024-01-01',
+    endDate: '',
+    notes: '',
+    ...fields,
+  });
+  const list = [
+    at('title', { title: '云杉林' }),
+    at('place', { place: 'Kanas Lake' }),
+    at('notes', { notes: '湖边一片 birch 林' }),
+  ];
+  expect(searchJourneys(list, query).map((j) => j.id)).toEqual(found);
+});
