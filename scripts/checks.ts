@@ -26,7 +26,7 @@ const tool = (name: string) => path.join(BIN, name);
 const LINT: readonly Step[] = [
   { label: 'ESLint', command: tool('eslint'), args: ['.'] },
   { label: 'Prettier', command: tool('prettier'), args: ['--check', '.'] },
-  { label: 'knip', command: tool('knip'), args: ['--exports'] },
+  { label: 'knip', command: tool('knip'), args: [] },
   { label: 'platform files', command: tool('tsx'), args: ['scripts/platform_files.ts'] },
 ];
 
