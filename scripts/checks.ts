@@ -36,7 +36,7 @@ const tool = (name: string) => path.join(BIN, name);
 const LINT: readonly Stage[] = [
   { label: 'ESLint', command: tool('eslint'), args: ['.'] },
   { label: 'Prettier', command: tool('prettier'), args: ['--check', '.'] },
-  { label: 'knip', command: tool('knip'), args: ['--exports'] },
+  { label: 'knip', command: tool('knip'), args: [] },
   { label: 'platform files', command: tool('tsx'), args: ['scripts/platform_files.ts'] },
 ].map((stage) => ({ ...stage, group: 'lint' }));
 
