@@ -236,6 +236,19 @@ describe('only our own address', () => {
     },
   );
 
+  test('refused targets are a kind of line of their own: a flood of refused Hosts leaves them shown', async () => {
+    const server = await serve();
+    const refuse = async (request: string) => {
+      const client = new RawClient(server.port).send(request);
+      expect((await client.untilClosed()).map((answer) => answer.status)).toEqual([400]);
+    };
+    for (let i = 0; i < 6; i++) await refuse(raw('GET / HTTP/1.1', 'Host: evil.example\r\n'));
+    await refuse(raw('GET http://evil.example/x/ HTTP/1.1'));
+    expect(log).toHaveBeenLastCalledWith(
+      `400: target "http://evil.example/x/" does not name this server's address`,
+    );
+  });
+
   test('a long Host is cut at 200 characters in its line', async () => {
     const server = await serve();
     const host = 'h'.repeat(300);
