@@ -15,6 +15,8 @@ describe('request path to asset key and content type', () => {
     ['/a/LICENSE', './a/LICENSE', HTML],
     ['/a/file.', './a/file.', HTML],
     ['/index.html?v=2#top', './index.html', HTML],
+    ['/a/logo.svg#top', './a/logo.svg', 'image/svg+xml'],
+    ['/a/logo.svg#top?v=1', './a/logo.svg', 'image/svg+xml'],
     ['/a/style.CSS', './a/style.CSS', 'text/css; charset=utf-8'],
     ['/a/app.js.map', './a/app.js.map', 'application/json; charset=utf-8'],
     ['/manifest.webmanifest', './manifest.webmanifest', 'application/manifest+json'],
