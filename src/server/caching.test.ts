@@ -77,6 +77,8 @@ describe('validators', () => {
     `${APP}/./index.html`,
     `${APP}/data/../index.html`,
     `${APP}/pictures/./../index.html`,
+    `${APP}//index.html`,
+    `/${APP}/index.html`,
   ])('%s is the same file: the same ETag, and 304 for it', async (target) => {
     const server = await serve();
     const response = await ask(server, get(target));

@@ -47,7 +47,11 @@ describe('request path to asset key and content type', () => {
     ['/a/b/..', '/a/'],
     ['/a/.', '/a/'],
     ['/./', '/'],
-    ['/a//../b', '/a/b'],
+    ['/a//../b', '/b'],
+    ['/assets/spruce/dist//index.html', '/assets/spruce/dist/index.html'],
+    ['//index.html', '/index.html'],
+    ['/%2fx//', '/x/'],
+    ['//', '/'],
     ['/a/.b/..c/...', '/a/.b/..c/...'],
   ])('%s is read as %s', (target, path) => {
     expect(requestPath(target)).toEqual({ kind: 'path', path });
