@@ -7,7 +7,7 @@ import { folderLoader } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
 import { OWN_HOST, RawClient, get, raw } from '../testing/raw_http_client';
 import { BIG, SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
-import { pause, within } from '../testing/wait';
+import { until, within } from '../testing/wait';
 import type { RequestHandler } from './http';
 import { scopedLoader } from './local_server';
 import { assetKeyFor, requestPath } from './mapping';
@@ -76,7 +76,7 @@ describe('serving the bundle', () => {
     const server = await serve();
     const client = new RawClient(server.port).send(get('/big.bin'));
     client.socket.pause();
-    await pause(100);
+    await until(() => server.connections.waitingFor('drain') === 1, 'the answer stalling');
     client.socket.resume();
     const response = await client.response();
     expect(response.body.equals(BIG)).toBe(true);

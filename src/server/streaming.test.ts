@@ -13,7 +13,7 @@ import { quietLog } from '../testing/quiet_log';
 import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { liveBytes } from '../testing/memory';
 import { bundleFolder, testServers } from '../testing/test_servers';
-import { pause, until, within } from '../testing/wait';
+import { until, within } from '../testing/wait';
 import { PIECE_BYTES } from './http';
 import type { BodySource } from './http';
 
@@ -134,7 +134,7 @@ describe('reads', () => {
     client.socket.on('data', (chunk: Buffer) => bytes.push(chunk));
     client.socket.pause();
     client.send(get('/shrinking.bin'));
-    await pause(100);
+    await until(() => server.connections.waitingFor('drain') === 1, 'the answer stalling');
     fs.truncateSync(file, PIECE_BYTES);
     client.socket.resume();
     await within(5000, client.closedByServer(), 'the cut');
@@ -167,7 +167,10 @@ describe('what a stalled answer holds', () => {
       client.socket.pause();
       return client.send(get('/'));
     });
-    await until(() => served.pool.draining === ANSWERS, 'every answer waiting for its peer');
+    await until(
+      () => served.pool.waitingFor('drain') === ANSWERS,
+      'every answer waiting for its peer',
+    );
     await liveBytes();
     expect(pieces.filter((piece) => piece.deref() !== undefined).length / ANSWERS).toBe(1);
     for (const client of clients) client.socket.destroy();
