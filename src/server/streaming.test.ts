@@ -176,3 +176,47 @@ describe('what a stalled answer holds', () => {
     for (const client of clients) client.socket.destroy();
   });
 });
+
+describe('body sources', () => {
+  const { handler } = testServers(root);
+
+  test('two answers under way take turns: the second reads its first piece before the first its last', async () => {
+    const reads: string[] = [];
+    const source = (name: string): BodySource => ({
+      length: 2 * 1024 * 1024,
+      read: async (_, length) => {
+        reads.push(name);
+        return new Uint8Array(length);
+      },
+      close: () => {},
+    });
+    let asked = 0;
+    const served = await handler(() => ({
+      status: 200,
+      body: source(asked++ === 0 ? 'first' : 'second'),
+    }));
+    const clients = [new RawClient(served.port), new RawClient(served.port)];
+    for (const client of clients) client.send(get('/'));
+    for (const client of clients) {
+      expect((await client.response()).body.length).toBe(2 * 1024 * 1024);
+      client.done();
+    }
+    expect(reads.indexOf('second')).toBeLessThan(reads.lastIndexOf('first'));
+  });
+
+  test('a source that hands back more than it was asked for sends only what was asked', async () => {
+    const BODY = BIG.subarray(0, PIECE_BYTES + 1000);
+    const served = await handler(() => ({
+      status: 200,
+      body: {
+        length: BODY.length,
+        // Bytes of the file past the slice the answer sends, as a careless loader might.
+        read: async (offset, length) => BIG.subarray(offset, offset + 2 * length),
+        close: () => {},
+      },
+    }));
+    const client = new RawClient(served.port).send(get('/') + get('/'));
+    for (let i = 0; i < 2; i++) expect((await client.response()).body.equals(BODY)).toBe(true);
+    client.done();
+  });
+});
