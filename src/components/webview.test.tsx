@@ -3,7 +3,6 @@ import { Dimensions } from 'react-native';
 
 import { documentOrigin } from '../platform/app_config';
 import { RETRY_LABEL } from './unavailable';
-import { DOCUMENT_UNAVAILABLE_TEXT } from './webview';
 import { terminateContentProcess } from '../testing/fake_webview';
 import { fakeAppState, serveFromFake } from '../testing/life_cycle';
 import { renderStack, setWindowSize } from '../testing/render';
@@ -84,7 +83,7 @@ test('a terminated content process loads the document once more; lost again with
   now += 29_999;
   await act(async () => terminateContentProcess(second, url));
   expect(webView()).toBeNull();
-  expect(screen.getByText(DOCUMENT_UNAVAILABLE_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText('文档暂时无法打开')).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: '用户协议' })).toBeOnTheScreen();
 
   // 重试 loads the document in a new web view; lost again at once, it asks again.
