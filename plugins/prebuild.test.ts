@@ -387,13 +387,18 @@ describe('iOS', () => {
 });
 
 describe('autolinking of the generated projects', () => {
-  test('Android: settings.gradle links the process-exit module into the package list', () => {
+  test('Android: settings.gradle links our modules into the package list', () => {
     expect(read('android/settings.gradle')).toMatch(/useExpoModules\(\)/);
     const { modules } = JSON.parse(autolinking(['resolve', '--platform', 'android', '--json']));
-    const exit = modules.find((m: { packageName: string }) => m.packageName === 'process_exit');
-    expect(exit?.projects[0]).toMatchObject({
+    const project = (name: string) =>
+      modules.find((m: { packageName: string }) => m.packageName === name)?.projects[0];
+    expect(project('process_exit')).toMatchObject({
       sourceDir: path.join(work, 'modules/process_exit/android'),
       modules: [{ classifier: 'expo.modules.processexit.ProcessExitModule' }],
+    });
+    expect(project('ime_inset')).toMatchObject({
+      sourceDir: path.join(work, 'modules/ime_inset/android'),
+      modules: [{ classifier: 'expo.modules.imeinset.ImeInsetModule' }],
     });
     const native = autolinking(['react-native-config', '--platform', 'android', '--json']);
     expect(native).not.toContain('react-native-exit-app');
