@@ -5,6 +5,14 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# kotlinc runs on java; javac compiles the Java.
+for jdk_tool in java javac; do
+  if ! command -v "$jdk_tool" >/dev/null; then
+    echo "test:native: $jdk_tool was not found: install JDK 17 (apt-get install openjdk-17-jdk-headless) or put its bin/ on PATH" >&2
+    exit 1
+  fi
+done
+
 kotlinc=node_modules/kotlin-compiler/bin/kotlinc
 kotlin_lib=node_modules/kotlin-compiler/lib
 rn=node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react
