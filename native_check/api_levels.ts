@@ -41,24 +41,26 @@ function readStubs(dir: string): { classes: Map<string, StubClass>; faults: stri
     }
     const lines = source.split('\n');
     // The classes open at each depth of braces, innermost last.
-    const open: { name: string; depth: number }[] = [];
+    const open: { name: string; depth: number; isInterface: boolean }[] = [];
     let depth = 0;
     lines.forEach((line, i) => {
-      const type = /\b(?:class|interface|enum|@interface) (\w+)/.exec(line);
+      const type = /\b(class|interface|enum|@interface) (\w+)/.exec(line);
       const code = line.replace(/\/\/.*$/, '').replace(/"(?:[^"\\]|\\.)*"/g, '""');
       if (type && !line.trim().startsWith('//')) {
         const outer = open.at(-1);
-        const name = outer ? `${outer.name}$${type[1]}` : `${pkg}/${type[1]}`;
+        const name = outer ? `${outer.name}$${type[2]}` : `${pkg}/${type[2]}`;
         const superName = /\bextends ([\w.]+)/.exec(code)?.[1];
         classes.set(name, {
           level: outer ? classes.get(outer.name)!.level : Number(header[1]),
           superName: superName && qualify(superName, pkg, source),
           members: new Map(),
         });
-        open.push({ name, depth: depth + 1 });
+        open.push({ name, depth: depth + 1, isInterface: type[1] === 'interface' });
       } else {
         const owner = open.at(-1);
-        const member = /^\s*(?:public|protected)\b[^=(]*?\b(\w+)\s*(\(|=|;)/.exec(code);
+        // An interface's members are public without saying so.
+        const modifier = owner?.isInterface ? '(?:public\\b)?' : '(?:public|protected)\\b';
+        const member = new RegExp(`^\\s*${modifier}[^=(]*?\\b(\\w+)\\s*(\\(|=|;)`).exec(code);
         if (owner && depth === owner.depth && member) {
           const simple = owner.name.split(/[/$]/).at(-1);
           const name = member[1] === simple && member[2] === '(' ? '<init>' : member[1]!;
@@ -233,7 +235,12 @@ function check(
       const where = `${lineOf(method, insn.offset)} (${method.owner.replace(/\//g, '.')}: ${method.signature})`;
       if (!insn.ref || insn.ref.key === SDK_INT) continue;
       const level = levelOf(insn.ref.owner, insn.ref.name);
-      if (level === undefined) continue;
+      if (level === undefined) {
+        // Compiled against a stub, so the stub declares it: its level was not read.
+        if (FRAMEWORK.test(insn.ref.owner))
+          faults.push(`${where}: no API level read for ${insn.ref.key}`);
+        continue;
+      }
       calls++;
       const guard = Math.max(
         0,
