@@ -112,6 +112,16 @@ test.each([
   }
 });
 
+test('a recovered web view starts unloaded: its listener lost before its page loads, it is replaced', async () => {
+  const { server, shown } = await homeServed();
+  finishLoading(shown, JOURNEY);
+  terminateContentProcess(shown, JOURNEY);
+  const recovered = await replacing(shown);
+
+  await act(async () => server.loseListener('accept failed'));
+  expect((await replacing(recovered)).props.source).toEqual({ uri: JOURNEY });
+});
+
 test.each([
   [29_999, 'the message with 重试'],
   [30_000, 'another new web view'],
