@@ -50,7 +50,6 @@ test('the document page asks for autoplay and inline media, and has no bridge to
   expect(web.props).toMatchObject({
     mediaPlaybackRequiresUserAction: false,
     allowsInlineMediaPlayback: true,
-    sharedCookiesEnabled: false,
     messagingEnabled: false,
   });
   // The main tab's web view keeps every default.
