@@ -25,6 +25,8 @@ export interface Stage {
   env?: NodeJS.ProcessEnv;
   /** Labels of the stages whose output this one reads. */
   after?: readonly string[];
+  /** On the longest path (the browser suite's): run at normal priority, the rest below it. */
+  critical?: boolean;
   /** Why it cannot run on this machine; it is then skipped, and the last line says why. */
   skipped?: () => string | undefined;
   /** What it counted, for the last line ("1,080 tests in 64 files"). */
@@ -77,9 +79,10 @@ function allStages(results: string): readonly Stage[] {
   const jestResults = path.join(results, 'jest.json');
   const browserResults = path.join(results, 'browser.json');
   return [
-    { label: BUILD_WEB, command: 'npm', args: ['run', 'build:web'] },
+    { label: BUILD_WEB, command: 'npm', args: ['run', 'build:web'], critical: true },
     {
       label: PREVIEW,
+      critical: true,
       command: tool('tsx'),
       args: ['scripts/preview.ts', '--stage-only'],
       after: [BUILD_WEB],
@@ -112,6 +115,7 @@ function allStages(results: string): readonly Stage[] {
       args: ['run', '--silent', 'test:e2e', '--', '--reporter=dot,json'],
       env: { PLAYWRIGHT_JSON_OUTPUT_NAME: browserResults, PREVIEW_STAGED: '1' },
       after: [PREVIEW],
+      critical: true,
       counts: (ok) => {
         const browser = readJson<{
           stats: { expected: number; unexpected: number; flaky: number };
@@ -142,7 +146,11 @@ interface Outcome {
 function runCaptured(stage: Stage): Promise<Outcome> {
   const start = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(stage.command, stage.args, {
+    // Lowered, the stages beside the longest path take the cores it leaves idle.
+    const [command, args] = stage.critical
+      ? [stage.command, stage.args]
+      : ['nice', ['-n', '10', stage.command, ...stage.args]];
+    const child = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, ...stage.env },
       stdio: ['ignore', 'pipe', 'pipe'],
