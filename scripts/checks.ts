@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
+import { NO_VM, hermesVm } from './boot/vm';
 import { SERVER_HOST, SERVER_PORT } from '../src/server/address';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -138,6 +139,25 @@ async function preflight(): Promise<string[]> {
   return problems;
 }
 
+// The app's Android bundle on the phone's engine (scripts/boot/): only where a Hermes VM is, since
+// a newcomer's clone has none; CI sets BOOT_CHECK=required so that it never skips unseen.
+function bootStage(): { ok: boolean; ran: boolean } {
+  if (hermesVm() === undefined) {
+    if (process.env.BOOT_CHECK === 'required') {
+      console.log(`FAILED boot check: ${NO_VM}`);
+      return { ok: false, ran: false };
+    }
+    console.log(`boot check skipped: ${NO_VM}`);
+    return { ok: true, ran: false };
+  }
+  const ok = runShown({
+    label: 'boot check',
+    command: 'npm',
+    args: ['run', '--silent', 'test:boot'],
+  });
+  return { ok, ran: true };
+}
+
 function readJson<T>(file: string): T | undefined {
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8')) as T;
@@ -187,6 +207,8 @@ async function all(): Promise<boolean> {
       env: { PLAYWRIGHT_JSON_OUTPUT_NAME: browserFile },
     };
     if (!runShown(browser)) return false;
+    const boot = bootStage();
+    if (!boot.ok) return false;
 
     const jestCounts = readJson<{ numTotalTests: number; numTotalTestSuites: number }>(jestFile);
     const browserCounts = readJson<{ stats: { expected: number; flaky: number } }>(browserFile);
@@ -200,6 +222,7 @@ async function all(): Promise<boolean> {
       browserCounts
         ? `browser ${plural(browserCounts.stats.expected + browserCounts.stats.flaky, 'test')}`
         : 'the browser suite',
+      ...(boot.ran ? ['the boot check'] : []),
     ];
     const seconds = Math.round((Date.now() - start) / 1000);
     console.log(`\nnpm test passed in ${seconds} s: ${parts.join(', ')}.`);

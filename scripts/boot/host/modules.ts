@@ -193,6 +193,10 @@ class FileSystemDirectory {
 }
 
 const animatedValues = new Map<number, number>();
+const animations = new Map<
+  number,
+  { timer: ReturnType<typeof setTimeout>; end?: (result: { finished: boolean }) => void }
+>();
 
 // --- the view managers React Native's JS asks about (none: Fabric's components are in C++)
 
@@ -265,7 +269,6 @@ export function nativeModules(options: { misnamed?: string }) {
       setAnimatedNodeOffset() {},
       flattenAnimatedNodeOffset() {},
       extractAnimatedNodeOffset() {},
-      stopAnimation() {},
       addAnimatedEventToView() {},
       removeAnimatedEventFromView() {},
       startListeningToAnimatedNodeValue() {},
@@ -277,24 +280,37 @@ export function nativeModules(options: { misnamed?: string }) {
       stopListeningToAnimatedNodeValue() {},
       addListener() {},
       removeListeners() {},
-      // Native runs the animation on the UI thread and reports its end as a later event.
+      // Native runs the animation on the UI thread and reports its end as a later event; a
+      // timing animation comes as its frames, one per 60 Hz frame.
       startAnimatingNode(
         animationId: unknown,
         _node: unknown,
         config: unknown,
         endCallback: unknown,
       ) {
-        const { duration = 0, delay = 0 } = config as { duration?: number; delay?: number };
-        setTimeout(
-          () =>
-            (endCallback as ((r: unknown) => void) | undefined)?.({
-              finished: true,
-              value: 1,
-              offset: 0,
-            }),
-          duration + delay,
-        );
-        void animationId;
+        const {
+          frames,
+          iterations = 1,
+          delay = 0,
+        } = config as {
+          frames?: number[];
+          iterations?: number;
+          delay?: number;
+        };
+        const end = endCallback as ((result: { finished: boolean }) => void) | undefined;
+        const ms = delay + ((frames?.length ?? 1) * 1000 * Math.max(1, iterations)) / 60;
+        const timer = setTimeout(() => {
+          animations.delete(animationId as number);
+          end?.({ finished: true });
+        }, ms);
+        animations.set(animationId as number, { timer, end });
+      },
+      stopAnimation(animationId: unknown) {
+        const running = animations.get(animationId as number);
+        if (!running) return;
+        animations.delete(animationId as number);
+        clearTimeout(running.timer);
+        later(() => running.end?.({ finished: false }));
       },
     }),
     SoundManager: fakeModule('SoundManager', { playTouchSound() {} }),
