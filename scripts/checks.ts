@@ -11,6 +11,7 @@ import path from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { WEBKIT_PACKAGES, findWebKitGtk } from '../e2e/webkit/install';
 import { SERVER_PORT } from '../src/server/address';
+import { NO_VM, hermesVm } from './boot/vm';
 import { assetPortLine, bindError, docPortFromEnv, docPortLine } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -125,6 +126,16 @@ function allStages(results: string): readonly Stage[] {
         const tests = plural(expected + unexpected + flaky, 'test');
         return ok ? tests : `${unexpected} of ${tests}`;
       },
+    },
+    // The app's Android bundle on the phone's engine (scripts/boot/), where a Hermes VM is: a
+    // newcomer's clone has none. CI sets BOOT_CHECK=required, and then it runs and says so.
+    {
+      label: 'boot check',
+      command: 'npm',
+      args: ['run', '--silent', 'test:boot'],
+      after: [BUILD_WEB],
+      skipped: () =>
+        hermesVm() === undefined && process.env.BOOT_CHECK !== 'required' ? NO_VM : undefined,
     },
   ];
 }
