@@ -2,18 +2,16 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 
 import { BackupPage } from './backup-page';
 import { PageBoundary } from './boundary';
-import { dropDraft, draftKey, keepDraft, loadDraft } from './drafts';
+import { DeletedPage } from './deleted-page';
+import { draftKey } from './drafts';
 import { Editor } from './editor';
 import { draftOf, emptyDraft, journeyFromDraft, type JourneyDraft } from './form';
 import { JourneyPage } from './journey-page';
-import { Notice, type Snack, Snackbar } from './layout';
+import { Announcer, NOT_STORED, Notice, type Snack, SnackContext } from './layout';
 import { AboutPage, NotFoundPage } from './pages';
 import { type Route, formatRoute, leave, markEntry, parseRoute } from './router';
 import { type Journal, newJourneyId } from './store';
 import { Villa } from './villa';
-
-// Also what a full storage quota gets: the change is kept only until the page closes.
-const NOT_STORED = '已记下，但没能存入这台设备的本地存储，关闭后将不会保留。';
 
 /** After a new page has rendered: starts it at the top, its heading focused for screen readers. */
 function startPage(): void {
@@ -62,10 +60,10 @@ function useSnack(here: string) {
 
 function initialNotice(journal: Journal): string | null {
   if (journal.readOutcome === 'partial') {
-    return `本地保存的记录中有 ${journal.unreadable} 条无法读取，已另存一份备份；其余旅程都在。`;
+    return `本地保存的记录中有 ${journal.unreadable} 条无法读取，已另存一份，可在“关于 › 备份与恢复”中找到；其余旅程都在。`;
   }
   if (journal.readOutcome === 'corrupt') {
-    return '本地保存的旅程数据无法读取，已另存一份备份，现在先显示示例旅程。';
+    return '本地保存的旅程数据无法读取，已另存一份，可在“关于 › 备份与恢复”中找到，现在先显示示例旅程。';
   }
   if (journal.readOutcome === 'unavailable') {
     return '这台设备的本地存储不可用，新记下的旅程在关闭后不会保留。';
@@ -74,32 +72,37 @@ function initialNotice(journal: Journal): string | null {
 }
 
 /** Saving and deleting: each reported once the write has committed (or failed), never before. */
-function journeyActions(journal: Journal, say: (snack: Snack) => void) {
+function journeyActions(
+  journal: Journal,
+  say: (snack: Snack) => void,
+  focusJourney: (id: string) => void,
+) {
   const save = async (draft: JourneyDraft, key: string, id: string, picture?: string) => {
-    const stored = await journal.save(journeyFromDraft(draft, id, picture));
-    // Kept when the journey was not stored: it is then the only copy that outlives the page.
-    if (stored) dropDraft(key);
+    // The draft goes in the same write; it is kept when the journey was not stored.
+    const stored = await journal.save(journeyFromDraft(draft, id, picture), key);
     const to: Route = { name: 'journey', id };
     say({ text: stored ? '已保存' : NOT_STORED, at: formatRoute(to) });
     leave(to);
   };
 
-  const remove = async (id: string) => {
-    const before = journal.savedJournal();
-    const key = draftKey({ name: 'edit', id });
-    // Taken with the journey, so that a reload before any undo leaves no draft of a deleted one.
-    const draft = loadDraft(key);
+  /** Moves a journey to 最近删除; 撤销 is a shortcut for bringing it back from there. */
+  const remove = async (id: string, byKeyboard: boolean) => {
+    const title = journal.find(id)?.title ?? '';
     const stored = await journal.remove(id);
-    // A draft left by an edit the web view lost; kept, like the journey, if not stored.
-    if (stored) dropDraft(key);
     const to: Route = { name: 'villa' };
     const at = formatRoute(to);
     const undo = async () => {
-      const back = await journal.restore(before, id);
-      if (draft !== null) keepDraft(key, draft);
-      say({ text: back ? '已恢复' : NOT_STORED, at });
+      const back = await journal.restore(id);
+      if (back === null) return;
+      say({ text: back.stored ? `已恢复「${title}」` : NOT_STORED, at });
+      focusJourney(back.id);
     };
-    say({ text: stored ? '已删除' : NOT_STORED, at, action: { label: '撤销', run: undo } });
+    say({
+      text: stored ? `已删除「${title}」` : NOT_STORED,
+      at,
+      action: { label: '撤销', run: undo },
+      hold: byKeyboard,
+    });
     leave(to);
   };
 
@@ -113,17 +116,26 @@ interface PageProps {
   onQuery: (query: string) => void;
   actions: ReturnType<typeof journeyActions>;
   notify: (text: string) => void;
+  /** The journey whose link takes focus on the home page, once drawn. */
+  focusId: string | null;
+  onFocused: () => void;
+}
+
+function Loading() {
+  return (
+    <p class="hint" role="status">
+      正在载入…
+    </p>
+  );
 }
 
 type JourneyRoute = Extract<Route, { name: 'journey' | 'edit' }>;
 
 function JourneyRoutePage({ route, journal, actions }: PageProps & { route: JourneyRoute }) {
   const journey = journal.find(route.id);
-  if (journey === undefined) {
-    return journal.samplesState === 'loading' ? (
-      <p class="hint" role="status">
-        正在载入…
-      </p>
+  if (journey === undefined || !journal.complete) {
+    return journal.samplesState === 'loading' || !journal.complete ? (
+      <Loading />
     ) : (
       <NotFoundPage message="找不到这段旅程，它可能已经被删除了。" />
     );
@@ -135,6 +147,7 @@ function JourneyRoutePage({ route, journal, actions }: PageProps & { route: Jour
         key={journey.id}
         heading="编辑旅程"
         initial={draftOf(journey)}
+        drafts={journal}
         draftKey={key}
         cancelTo={{ name: 'journey', id: journey.id }}
         onSave={(draft) => actions.save(draft, key, journey.id, journey.picture)}
@@ -142,21 +155,28 @@ function JourneyRoutePage({ route, journal, actions }: PageProps & { route: Jour
     );
   }
   return (
-    <JourneyPage key={journey.id} journey={journey} onDelete={() => actions.remove(journey.id)} />
+    <JourneyPage
+      key={journey.id}
+      journey={journey}
+      onDelete={(byKeyboard) => actions.remove(journey.id, byKeyboard)}
+    />
   );
 }
 
 function Page(props: PageProps) {
-  const { route, journal, query, onQuery, actions, notify } = props;
+  const { route, journal, query, onQuery, actions, notify, focusId, onFocused } = props;
   switch (route.name) {
     case 'villa':
       return (
         <Villa
           journeys={journal.list()}
+          complete={journal.complete}
           loading={journal.samplesState === 'loading'}
           samplesFailed={journal.samplesState === 'failed'}
           query={query}
           onQuery={onQuery}
+          focusId={focusId}
+          onFocused={onFocused}
         />
       );
     case 'new': {
@@ -165,6 +185,7 @@ function Page(props: PageProps) {
         <Editor
           heading="添加旅程"
           initial={emptyDraft()}
+          drafts={journal}
           draftKey={key}
           cancelTo={{ name: 'villa' }}
           onSave={(draft) => actions.save(draft, key, newJourneyId())}
@@ -177,7 +198,13 @@ function Page(props: PageProps) {
     case 'about':
       return <AboutPage />;
     case 'backup':
-      return <BackupPage journal={journal} notify={notify} />;
+    case 'deleted':
+      if (!journal.complete) return <Loading />;
+      return route.name === 'backup' ? (
+        <BackupPage journal={journal} notify={notify} />
+      ) : (
+        <DeletedPage journal={journal} notify={notify} />
+      );
     case 'notFound':
       return <NotFoundPage />;
   }
@@ -186,8 +213,10 @@ function Page(props: PageProps) {
 export function App({ journal }: { journal: Journal }) {
   const route = useHashRoute();
   useJournal(journal);
-  // Shown once: what could not be read has been moved aside, so the next start reads cleanly.
-  const [notice, setNotice] = useState(() => initialNotice(journal));
+  // Shown once: what could not be read has been moved aside, so the next start reads cleanly. It
+  // may be known only once the whole journal has been read.
+  const [dismissed, setDismissed] = useState(false);
+  const notice = dismissed ? null : initialNotice(journal);
   const here = formatRoute(route);
   const { snack, setSnack, clear } = useSnack(here);
   const [query, setQuery] = useState('');
@@ -200,11 +229,13 @@ export function App({ journal }: { journal: Journal }) {
     startPage();
   }, []);
   const notify = useCallback((text: string) => setSnack({ text, at: here }), [here, setSnack]);
-  const actions = journeyActions(journal, setSnack);
+  const [focusId, setFocusId] = useState<string | null>(null);
+  const onFocused = useCallback(() => setFocusId(null), []);
+  const actions = journeyActions(journal, setSnack, setFocusId);
 
   return (
-    <>
-      {notice && <Notice onDismiss={() => setNotice(null)}>{notice}</Notice>}
+    <SnackContext.Provider value={{ snack, clear }}>
+      {notice && <Notice onDismiss={() => setDismissed(true)}>{notice}</Notice>}
       {/* Keyed by the page: a failed page does not follow the person to the next one. */}
       <PageBoundary
         key={`${here} ${homeAgain}`}
@@ -219,9 +250,13 @@ export function App({ journal }: { journal: Journal }) {
           onQuery={setQuery}
           actions={actions}
           notify={notify}
+          focusId={focusId}
+          onFocused={onFocused}
         />
       </PageBoundary>
-      <Snackbar snack={snack} onDone={clear} />
-    </>
+      {/* Room at the page's end, so that what lies under the snackbar can be scrolled clear. */}
+      {snack && <div class="snackbar-room" aria-hidden="true" />}
+      <Announcer snack={snack} />
+    </SnackContext.Provider>
   );
 }
