@@ -259,6 +259,8 @@ class IndexedJournal implements JournalStorage {
         done.catch(() => {});
         throw error;
       }
+      // Sent now rather than when the task ends: a page going away may not see the end.
+      tx.commit?.();
       await done;
       return true;
     } catch (error) {
