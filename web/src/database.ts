@@ -254,13 +254,13 @@ class IndexedJournal implements JournalStorage {
           const request = write(tx.objectStore(STORE_OF[change.kind]), change);
           if (step) request.onsuccess = step;
         }
+        // Sent now rather than when the task ends: a page going away may not see the end.
+        tx.commit?.();
       } catch (error) {
         // Aborted under us (a full disk): the transaction tells why.
         done.catch(() => {});
         throw error;
       }
-      // Sent now rather than when the task ends: a page going away may not see the end.
-      tx.commit?.();
       await done;
       return true;
     } catch (error) {
