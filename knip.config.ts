@@ -16,7 +16,7 @@ const config: KnipConfig = {
   // fake native modules standing in for react-native and expo-file-system, or spawned), a server
   // test's fresh process, and by hand.
   entry: [
-    'native_check/react_method_types.ts',
+    'native_check/{api_levels,react_method_types}.ts',
     // The boot check's fake host, bundled by esbuild from its entry.
     'scripts/boot/host/main.ts',
     'scripts/bench_device_{before,entry,native}.ts',

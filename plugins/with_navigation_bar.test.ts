@@ -46,7 +46,7 @@ test.each([
   ],
   ['in Java', 'java', TEMPLATE, 'MainActivity is not Kotlin'],
 ])('a MainActivity %s is refused', async (_, language, contents, message) => {
-  const config = withNavigationBar({ name: 'x', slug: 'x' }) as {
+  const config = withNavigationBar({ name: 'x', slug: 'x' }) as unknown as {
     mods: { android: { mainActivity(config: object): Promise<unknown> } };
   };
   await expect(
