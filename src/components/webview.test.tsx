@@ -5,7 +5,7 @@ import { documentOrigin } from '../platform/app_config';
 import { RETRY_LABEL } from './unavailable';
 import { DOCUMENT_UNAVAILABLE_TEXT } from './webview';
 import { terminateContentProcess } from '../testing/fake_webview';
-import { serveFromFake } from '../testing/life_cycle';
+import { fakeAppState, serveFromFake } from '../testing/life_cycle';
 import { renderStack, setWindowSize } from '../testing/render';
 
 // The main tab shows its web view only while the server serves, as it does after start-up.
@@ -95,4 +95,23 @@ test('a terminated content process loads the document once more; lost again with
   expect(webView()).toBeNull();
   await user.press(screen.getByRole('button', { name: '返回' }));
   expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
+});
+
+test('iOS: two app switches 20 s apart, each losing the content process: the document comes back both times', async () => {
+  let now = 7_000_000;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  const app = fakeAppState();
+  await openFromPersonTab('隐私政策');
+  const webView = () => screen.queryByTestId('document-web-view');
+  for (let round = 0; round < 2; round++) {
+    const lost = webView()!;
+    const url = lost.props.source.uri;
+    await act(async () => app.moveTo('background'));
+    await act(async () => terminateContentProcess(lost, url));
+    await act(async () => app.moveTo('active'));
+    expect(webView()).not.toBe(lost);
+    expect(webView()!.props.source.uri).toBe(url);
+    now += 20_000;
+  }
+  expect(screen.queryByText(DOCUMENT_UNAVAILABLE_TEXT)).toBeNull();
 });

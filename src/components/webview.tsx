@@ -78,8 +78,8 @@ function _back(navigation: Props['navigation']) {
 
 /**
  * A web view whose content process is gone loads the document again in a new one. Lost again
- * within the recovery window, the dead one goes (a web view whose renderer is gone may not be
- * used again) and 重试 takes its place.
+ * within the recovery window, by a loss that may loop, the dead one goes (a web view whose
+ * renderer is gone may not be used again) and 重试 takes its place.
  */
 function useReloadOnce() {
   const [{ reloads, failed }, setState] = useState({ reloads: 0, failed: false });
@@ -88,10 +88,14 @@ function useReloadOnce() {
     recovery.recovered();
     setState((s) => ({ reloads: s.reloads + 1, failed: false }));
   }, [recovery]);
-  const onContentGone = useCallback(() => {
-    if (recovery.mayRecover()) reload();
-    else setState((s) => ({ ...s, failed: true }));
-  }, [recovery, reload]);
+  const onContentGone = useCallback(
+    (_url: string | undefined, mayLoop: boolean) => {
+      if (!mayLoop) setState((s) => ({ reloads: s.reloads + 1, failed: false }));
+      else if (recovery.mayRecover()) reload();
+      else setState((s) => ({ ...s, failed: true }));
+    },
+    [recovery, reload],
+  );
   return { reloads, failed, onContentGone, retry: reload };
 }
 

@@ -123,6 +123,13 @@ export class ConnectionPool {
     return this._open.size;
   }
 
+  /** How many connections wait for their peer to read before they write more. */
+  get draining(): number {
+    let count = 0;
+    for (const connection of this._open) if (connection.waitingForDrain) count++;
+    return count;
+  }
+
   accept(socket: SocketLike, handle: RequestHandler): void {
     if (this._open.size >= this._options.maxConnections) this._evictOne();
     const connection = new HttpConnection(socket, handle, this._options, (closed) =>
@@ -242,6 +249,10 @@ class HttpConnection {
       this.destroy();
     });
     this._arm(_options.requestTimeoutMs, 'request');
+  }
+
+  get waitingForDrain(): boolean {
+    return this._waitingFor === 'drain';
   }
 
   get evictionRank(): EvictionRank {
@@ -451,7 +462,10 @@ class HttpConnection {
         }
       }
       const reuse = keepAlive && response.status !== 400 && response.status < 500;
-      await this._send(response, reuse, http10, omitBody, first);
+      const sent = this._send(response, reuse, http10, omitBody, first);
+      // Let go of the first piece once it is written, so that the answer holds one piece only.
+      first = undefined;
+      await sent;
       return reuse;
     } finally {
       source?.close();

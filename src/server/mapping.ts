@@ -1,6 +1,5 @@
 // From a request target to the asset it names and the content type it is served with.
 import { MEDIA_TYPES } from './media_types.generated';
-import { remembered } from './memo';
 
 export const DOCUMENT_ROOT = './';
 const DIRECTORY_INDEX = 'index.html';
@@ -18,9 +17,7 @@ export type RequestPath =
   | { kind: 'refused' };
 
 /** The path of a request target, without query and fragment, percent-decoded once. */
-export const requestPath = remembered(readPath) as (target: string) => RequestPath;
-
-function readPath(target: string): RequestPath {
+export function requestPath(target: string): RequestPath {
   let rest: string;
   if (target.startsWith('/')) {
     rest = target;

@@ -20,9 +20,12 @@ const request = (
     http10 = false,
   }: { range?: string; keepAlive?: boolean; http10?: boolean } = {},
 ): Outcome => {
-  const req: HttpRequest = { method, target };
-  if (!http10) req.host = OWN_HOST;
-  if (range !== undefined) req.range = range;
+  const req: HttpRequest = {
+    method,
+    target,
+    ...(http10 ? {} : { host: OWN_HOST }),
+    ...(range === undefined ? {} : { range }),
+  };
   return { kind: 'request', request: req, keepAlive, http10 };
 };
 const GET = request('GET', '/');

@@ -200,6 +200,16 @@ describe('only our own address', () => {
     open.mockRestore();
   });
 
+  test('a foreign Host after a good one is refused, on the same connection and on another', async () => {
+    const server = await serve();
+    const evil = raw('GET /x/ HTTP/1.1', 'Host: evil.example\r\n');
+    const first = new RawClient(server.port).send(get('/') + evil);
+    expect([(await first.response()).status, (await first.response()).status]).toEqual([200, 400]);
+    const second = new RawClient(server.port).send(evil);
+    expect((await second.response()).status).toBe(400);
+    expect(await second.closedByServer()).toBe('');
+  });
+
   test.each([
     ['without Host', '', 200],
     ['with another Host', 'Host: evil.example\r\n', 400],

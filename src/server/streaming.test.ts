@@ -11,9 +11,11 @@ import { SERVER_PORT } from './address';
 import type { NodeAssetServer } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
 import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
-import { bundleFolder } from '../testing/test_servers';
-import { pause, within } from '../testing/wait';
+import { liveBytes } from '../testing/memory';
+import { bundleFolder, testServers } from '../testing/test_servers';
+import { pause, until, within } from '../testing/wait';
 import { PIECE_BYTES } from './http';
+import type { BodySource } from './http';
 
 const SIZE = 8 * 1024 * 1024;
 const BIG = Buffer.from(Array.from({ length: SIZE }, (_, i) => (i * 7) % 253));
@@ -141,5 +143,33 @@ describe('reads', () => {
     expect(body.length).toBeLessThan(SIZE);
     expect(body.equals(BIG.subarray(0, body.length))).toBe(true);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: Error: Body ended at /));
+  });
+});
+
+describe('what a stalled answer holds', () => {
+  const { handler } = testServers(root);
+
+  test('an answer whose peer reads nothing holds one piece', async () => {
+    const pieces: WeakRef<ArrayBuffer>[] = [];
+    const source = (length: number): BodySource => ({
+      length,
+      read: async (_, want) => {
+        const piece = new Uint8Array(want);
+        pieces.push(new WeakRef(piece.buffer));
+        return piece;
+      },
+      close: () => {},
+    });
+    const served = await handler(() => ({ status: 200, body: source(SIZE) }));
+    const ANSWERS = 4;
+    const clients = Array.from({ length: ANSWERS }, () => {
+      const client = new RawClient(served.port);
+      client.socket.pause();
+      return client.send(get('/'));
+    });
+    await until(() => served.pool.draining === ANSWERS, 'every answer waiting for its peer');
+    await liveBytes();
+    expect(pieces.filter((piece) => piece.deref() !== undefined).length / ANSWERS).toBe(1);
+    for (const client of clients) client.socket.destroy();
   });
 });
