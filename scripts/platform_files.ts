@@ -1,6 +1,7 @@
 // `npm run lint` (after knip): the files Metro picks by platform (x.native.ts, x.ios.ts,
-// x.android.ts, x.web.ts, beside an optional x.ts) export the same names, and each name is
-// imported somewhere. knip resolves `./x` to x.ts alone, so it never looks inside the others.
+// x.android.ts, x.web.ts) export the same names, and each name is imported somewhere. knip
+// resolves `./x` to x.ts alone, so it never looks inside the others. A plain x.ts beside them
+// is refused: it would be one platform's file under a name that says "every platform".
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -112,9 +113,17 @@ export function platformFileProblems(roots: string[]): string[] {
     const stem = path.join(path.dirname(file), match[1]!);
     stems.set(stem, [...(stems.get(stem) ?? []), file]);
   }
+  const problems: string[] = [];
+  const relative = (file: string) => path.relative(process.cwd(), file);
   for (const [stem, variants] of stems) {
     for (const plain of [`${stem}.ts`, `${stem}.tsx`]) {
-      if (fs.existsSync(plain)) variants.push(plain);
+      if (!fs.existsSync(plain)) continue;
+      problems.push(
+        `${relative(plain)} sits beside ${variants.map((f) => path.basename(f)).join(', ')}: ` +
+          `name the device's file ${path.basename(stem)}.native${path.extname(plain)}, and keep ` +
+          'what both share in a file of another name',
+      );
+      variants.push(plain);
     }
     variants.sort();
   }
@@ -132,8 +141,6 @@ export function platformFileProblems(roots: string[]): string[] {
     }
   }
 
-  const problems: string[] = [];
-  const relative = (file: string) => path.relative(process.cwd(), file);
   for (const [stem, variants] of stems) {
     const exports = variants.map((file) => ({ file, names: exportedNames(parse(file)) }));
     const all = new Set(exports.flatMap((e) => [...e.names]));

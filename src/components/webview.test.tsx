@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { documentOrigin } from '../platform/app_config';
 import { RETRY_LABEL } from './unavailable';
 import { terminateContentProcess } from '../testing/fake_webview';
-import { serveFromFake } from '../testing/life_cycle';
+import { fakeAppState, serveFromFake } from '../testing/life_cycle';
 import { renderStack, setWindowSize } from '../testing/render';
 
 // The main tab shows its web view only while the server serves, as it does after start-up.
@@ -48,7 +48,6 @@ test('the document page asks for autoplay and inline media, and has no bridge to
   expect(web.props).toMatchObject({
     mediaPlaybackRequiresUserAction: false,
     allowsInlineMediaPlayback: true,
-    sharedCookiesEnabled: false,
     messagingEnabled: false,
   });
   // The main tab's web view keeps every default.
@@ -95,4 +94,23 @@ test('a terminated content process loads the document once more; lost again with
   expect(webView()).toBeNull();
   await user.press(screen.getByRole('button', { name: '返回' }));
   expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
+});
+
+test('iOS: two app switches 20 s apart, each losing the content process: the document comes back both times', async () => {
+  let now = 7_000_000;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  const app = fakeAppState();
+  await openFromPersonTab('隐私政策');
+  const webView = () => screen.queryByTestId('document-web-view');
+  for (let round = 0; round < 2; round++) {
+    const lost = webView()!;
+    const url = lost.props.source.uri;
+    await act(async () => app.moveTo('background'));
+    await act(async () => terminateContentProcess(lost, url));
+    await act(async () => app.moveTo('active'));
+    expect(webView()).not.toBe(lost);
+    expect(webView()!.props.source.uri).toBe(url);
+    now += 20_000;
+  }
+  expect(screen.queryByText(DOCUMENT_UNAVAILABLE_TEXT)).toBeNull();
 });

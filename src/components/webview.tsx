@@ -3,7 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DOCUMENTS, documentUrl } from '../documents';
 import type { RootStackParamList } from '../navigation/navigation';
+import { documentOrigin } from '../platform/app_config';
 import { useFocusOnOpen } from '../platform/keyboard';
 import { EmbeddedWebView } from '../platform/webview';
 import type { WebViewSettings } from '../platform/webview';
@@ -14,34 +16,26 @@ import { RecoveryWindow } from './web_view_recovery';
 
 export const DOCUMENT_UNAVAILABLE_TEXT = '文档暂时无法打开';
 
-// Where react-native-webview's defaults differ from what the document page asks for.
+// Only where the document page asks for other than react-native-webview's defaults
+// (RNCWebViewNativeComponent.ts, WebView.ios.tsx); everything else is left to the library.
 const DOCUMENT_SETTINGS: WebViewSettings = {
   mediaPlaybackRequiresUserAction: false,
   allowsInlineMediaPlayback: true,
   allowsAirPlayForMediaPlayback: true,
   allowsBackForwardNavigationGestures: true,
-  allowsLinkPreview: true,
-  allowsPictureInPictureMediaPlayback: true,
-  fraudulentWebsiteWarningEnabled: true,
-  sharedCookiesEnabled: false,
-  bounces: true,
-  automaticallyAdjustsScrollIndicatorInsets: false,
   directionalLockEnabled: false,
   dataDetectorTypes: 'none',
+  // The library's documented default is "fast", and its Fabric view, given nothing, sets 0.
   decelerationRate: 'normal',
-  contentInsetAdjustmentBehavior: 'never',
   automaticallyAdjustContentInsets: false,
-  pagingEnabled: false,
-  limitsNavigationsToAppBoundDomains: false,
-  enableApplePay: false,
-  hideKeyboardAccessoryView: false,
-  pullToRefreshEnabled: false,
 };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'document'>;
 
 export function WebviewComponent({ route, navigation }: Props) {
-  const { title, url } = route.params;
+  const { doc } = route.params;
+  const { title } = DOCUMENTS[doc];
+  const url = documentUrl(documentOrigin(), doc);
   const { width, height } = useUnits();
   const { reloads, failed, onContentGone, retry } = useReloadOnce();
   // A new window size rebuilds the page and, with it, a fresh web view that loads url anew, as
@@ -84,8 +78,8 @@ function _back(navigation: Props['navigation']) {
 
 /**
  * A web view whose content process is gone loads the document again in a new one. Lost again
- * within the recovery window, the dead one goes (a web view whose renderer is gone may not be
- * used again) and 重试 takes its place.
+ * within the recovery window, by a loss that may loop, the dead one goes (a web view whose
+ * renderer is gone may not be used again) and 重试 takes its place.
  */
 function useReloadOnce() {
   const [{ reloads, failed }, setState] = useState({ reloads: 0, failed: false });
@@ -94,10 +88,14 @@ function useReloadOnce() {
     recovery.recovered();
     setState((s) => ({ reloads: s.reloads + 1, failed: false }));
   }, [recovery]);
-  const onContentGone = useCallback(() => {
-    if (recovery.mayRecover()) reload();
-    else setState((s) => ({ ...s, failed: true }));
-  }, [recovery, reload]);
+  const onContentGone = useCallback(
+    (_url: string | undefined, mayLoop: boolean) => {
+      if (!mayLoop) setState((s) => ({ reloads: s.reloads + 1, failed: false }));
+      else if (recovery.mayRecover()) reload();
+      else setState((s) => ({ ...s, failed: true }));
+    },
+    [recovery, reload],
+  );
   return { reloads, failed, onContentGone, retry: reload };
 }
 

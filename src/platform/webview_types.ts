@@ -20,9 +20,12 @@ export interface EmbeddedWebViewProps {
   /**
    * Android and iOS only: the process that drew this web view's content is gone (iOS ended its
    * content process, Android lost its renderer), so it shows nothing any more and must be
-   * replaced by a new one. `url` is the address it last showed, when it knew one.
+   * replaced by a new one. `url` is the address it last showed, when it knew one. Called with
+   * the app in front: a loss in the background is told on the return. `mayLoop` is false when the
+   * system took the process back (the app was in the background since this web view began, or
+   * Android says its renderer did not crash), so replacing it cannot loop.
    */
-  onContentGone?: (url: string | undefined) => void;
+  onContentGone?: (url: string | undefined, mayLoop: boolean) => void;
   /**
    * The page's load ended: `loaded` true when it loaded, false when it failed (the web view then
    * shows an error display). Android reports a failed load as finished and then as failed, so

@@ -30,10 +30,15 @@ export const androidKeyboard = {
   hide: (frame: Frame) => emit('keyboardDidHide', frame),
 };
 
-/** iOS (RCTKeyboardObserver): keyboardWillShow with the keyboard's end frame. */
+/**
+ * iOS (RCTKeyboardObserver.mm:32-33): keyboardWillShow, then keyboardDidShow once the keyboard
+ * is up, both with its end frame.
+ */
 export const iosKeyboard = {
-  show: (frame: Frame) =>
-    emit('keyboardWillShow', frame, { duration: 250, isEventFromThisApp: true }),
+  show: async (frame: Frame) => {
+    await emit('keyboardWillShow', frame, { duration: 250, isEventFromThisApp: true });
+    await emit('keyboardDidShow', frame, { duration: 250, isEventFromThisApp: true });
+  },
 };
 
 /** Lays the element out at `layout` (relative to its parent), as the native layout pass reports it. */

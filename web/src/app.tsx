@@ -1,19 +1,17 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
+import { journeyActions } from './actions';
 import { BackupPage } from './backup-page';
 import { PageBoundary } from './boundary';
-import { dropDraft, draftKey, keepDraft, loadDraft } from './drafts';
+import { draftKey } from './drafts';
 import { Editor } from './editor';
-import { draftOf, emptyDraft, journeyFromDraft, type JourneyDraft } from './form';
+import { draftOf, emptyDraft } from './form';
 import { JourneyPage } from './journey-page';
 import { Notice, type Snack, Snackbar } from './layout';
 import { AboutPage, NotFoundPage } from './pages';
-import { type Route, formatRoute, leave, markEntry, parseRoute } from './router';
+import { type Route, formatRoute, markEntry, parseRoute } from './router';
 import { type Journal, newJourneyId } from './store';
 import { Villa } from './villa';
-
-// Also what a full storage quota gets: the change is kept only until the page closes.
-const NOT_STORED = '已记下，但没能存入这台设备的本地存储，关闭后将不会保留。';
 
 /** After a new page has rendered: starts it at the top, its heading focused for screen readers. */
 function startPage(): void {
@@ -71,39 +69,6 @@ function initialNotice(journal: Journal): string | null {
     return '这台设备的本地存储不可用，新记下的旅程在关闭后不会保留。';
   }
   return null;
-}
-
-/** Saving and deleting: each reported once the write has committed (or failed), never before. */
-function journeyActions(journal: Journal, say: (snack: Snack) => void) {
-  const save = async (draft: JourneyDraft, key: string, id: string, picture?: string) => {
-    const stored = await journal.save(journeyFromDraft(draft, id, picture));
-    // Kept when the journey was not stored: it is then the only copy that outlives the page.
-    if (stored) dropDraft(key);
-    const to: Route = { name: 'journey', id };
-    say({ text: stored ? '已保存' : NOT_STORED, at: formatRoute(to) });
-    leave(to);
-  };
-
-  const remove = async (id: string) => {
-    const before = journal.savedJournal();
-    const key = draftKey({ name: 'edit', id });
-    // Taken with the journey, so that a reload before any undo leaves no draft of a deleted one.
-    const draft = loadDraft(key);
-    const stored = await journal.remove(id);
-    // A draft left by an edit the web view lost; kept, like the journey, if not stored.
-    if (stored) dropDraft(key);
-    const to: Route = { name: 'villa' };
-    const at = formatRoute(to);
-    const undo = async () => {
-      const back = await journal.restore(before, id);
-      if (draft !== null) keepDraft(key, draft);
-      say({ text: back ? '已恢复' : NOT_STORED, at });
-    };
-    say({ text: stored ? '已删除' : NOT_STORED, at, action: { label: '撤销', run: undo } });
-    leave(to);
-  };
-
-  return { save, remove };
 }
 
 interface PageProps {

@@ -100,13 +100,15 @@ export function newestFirst(journeys: readonly Journey[]): Journey[] {
   );
 }
 
-/** Case-insensitive match on title or place; a blank query matches everything. */
+/** Case-insensitive match on title, place or notes; a blank query matches everything. */
 export function searchJourneys(journeys: readonly Journey[], query: string): Journey[] {
   const needle = query.trim().toLocaleLowerCase();
   if (needle === '') return [...journeys];
   return journeys.filter(
     (j) =>
-      j.title.toLocaleLowerCase().includes(needle) || j.place.toLocaleLowerCase().includes(needle),
+      j.title.toLocaleLowerCase().includes(needle) ||
+      j.place.toLocaleLowerCase().includes(needle) ||
+      j.notes.toLocaleLowerCase().includes(needle),
   );
 }
 

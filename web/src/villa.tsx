@@ -3,6 +3,7 @@ import { PlaceIcon, PlusIcon, SearchIcon } from './icons';
 import { usePageTitle } from './layout';
 import { Picture } from './picture';
 import { formatRoute } from './router';
+import { useNarrowWidth } from './viewport';
 
 interface VillaProps {
   journeys: Journey[];
@@ -28,11 +29,15 @@ function JourneyCard({ journey }: { journey: Journey }) {
         </span>
       )}
       <span class="card-body">
-        <span class="card-title">{journey.title}</span>
+        <span class="card-title" dir="auto">
+          {journey.title}
+        </span>
         {journey.place && (
           <span class="card-meta">
             <PlaceIcon class="icon-small" />
-            <span class="card-meta-text">{journey.place}</span>
+            <span class="card-meta-text" dir="auto">
+              {journey.place}
+            </span>
           </span>
         )}
         <span class="card-meta">
@@ -62,6 +67,8 @@ function _buildEmpty(query: string, total: number) {
 export function Villa({ journeys, loading, samplesFailed, query, onQuery }: VillaProps) {
   usePageTitle('林间木屋');
   const shown = searchJourneys(journeys, query);
+  // Where the longer hint would be cut, the short one says enough.
+  const hint = useNarrowWidth() ? '搜索旅程' : '搜索标题、地点和随记';
   return (
     <main class="villa">
       <header class="hero">
@@ -82,7 +89,7 @@ export function Villa({ journeys, loading, samplesFailed, query, onQuery }: Vill
         <input
           type="search"
           aria-label="搜索旅程"
-          placeholder="按标题或地点搜索"
+          placeholder={hint}
           value={query}
           onInput={(event) => onQuery(event.currentTarget.value)}
           enterKeyHint="search"

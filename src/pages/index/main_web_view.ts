@@ -49,11 +49,14 @@ export class MainWebView extends ChangeNotifier {
     };
   }
 
-  /** The shown web view's content process is gone; `url` is where it last was. Bound. */
-  readonly contentGone = (url: string | undefined): void => {
+  /**
+   * The shown web view's content process is gone; `url` is where it last was. Only a loss that
+   * may loop counts toward the recovery window. Bound.
+   */
+  readonly contentGone = (url: string | undefined, mayLoop: boolean): void => {
     if (this._phase !== 'shown') return;
     const uri = reopenAddress(url);
-    if (this._window.mayRecover()) void this._remount(uri, { recovering: true });
+    if (!mayLoop || this._window.mayRecover()) void this._remount(uri, { recovering: mayLoop });
     else this._set('failed', uri);
   };
 
@@ -88,7 +91,7 @@ export class MainWebView extends ChangeNotifier {
     if (this._phase === 'failed') void this._remount(this._uri, { recovering: true });
   }
 
-  /** A new web view at `uri` once the server serves; `recovering` after a lost content process. */
+  /** A new web view at `uri` once the server serves; `recovering` starts the recovery window. */
   private async _remount(uri: string, { recovering }: { recovering: boolean }): Promise<void> {
     this._set('waiting', uri);
     await serverLifeCycle.whenServing();

@@ -54,8 +54,8 @@ test('iOS: terminated in the background, the web view comes back only after the 
   await waitFor(() => expect(server.stops).toBe(1));
 
   await act(async () => terminateContentProcess(shown, JOURNEY));
-  // The dead web view is dropped, and no new one talks to a server that is not there.
-  expect(webView()).toBeNull();
+  // Told on the return: no new web view talks to a server that is not there.
+  expect(webView()).toBe(shown);
 
   await act(async () => app.moveTo('active'));
   const next = await replacing(shown);
@@ -138,6 +138,28 @@ test.each([
   await act(async () => terminateContentProcess(third, elsewhere));
   expect(await screen.findByText(UNAVAILABLE_TEXT)).toBeOnTheScreen();
 });
+
+test.each([
+  ['in the background', false],
+  ['just after the return', true],
+])(
+  'iOS: two app switches 20 s apart, each losing the content process (told %s): both recovered, no 重试',
+  async (_, toldAfterReturn) => {
+    const { app, shown } = await homeServed();
+    let current = shown;
+    for (const route of [JOURNEY, `${INDEX}#/journal`]) {
+      finishLoading(current, route);
+      await act(async () => app.moveTo('background'));
+      if (toldAfterReturn) await act(async () => app.moveTo('active'));
+      await act(async () => terminateContentProcess(current, route));
+      if (!toldAfterReturn) await act(async () => app.moveTo('active'));
+      current = await replacing(current);
+      expect(current.props.source).toEqual({ uri: route });
+      now += 20_000;
+    }
+    expect(screen.queryByText(UNAVAILABLE_TEXT)).toBeNull();
+  },
+);
 
 test('a recovered route does not outlive a server that stopped serving: the web app starts afresh', async () => {
   const { server, shown } = await homeServed();
