@@ -112,5 +112,5 @@ test('iOS: two app switches 20 s apart, each losing the content process: the doc
     expect(webView()!.props.source.uri).toBe(url);
     now += 20_000;
   }
-  expect(screen.queryByText(DOCUMENT_UNAVAILABLE_TEXT)).toBeNull();
+  expect(screen.queryByText('文档暂时无法打开')).toBeNull();
 });
