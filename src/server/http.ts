@@ -72,6 +72,7 @@ const REASONS: Readonly<Record<number, string>> = {
   304: 'Not Modified',
   400: 'Bad Request',
   404: 'Not Found',
+  414: 'URI Too Long',
   416: 'Range Not Satisfiable',
   431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
@@ -123,10 +124,10 @@ export class ConnectionPool {
     return this._open.size;
   }
 
-  /** How many connections wait for their peer to read before they write more. */
-  get draining(): number {
+  /** How many connections wait for `what`: a request, the rest of one, a drain, the peer's close. */
+  waitingFor(what: Waiting): number {
     let count = 0;
-    for (const connection of this._open) if (connection.waitingForDrain) count++;
+    for (const connection of this._open) if (connection.waitingFor === what) count++;
     return count;
   }
 
@@ -251,8 +252,8 @@ class HttpConnection {
     this._arm(_options.requestTimeoutMs, 'request');
   }
 
-  get waitingForDrain(): boolean {
-    return this._waitingFor === 'drain';
+  get waitingFor(): Waiting | undefined {
+    return this._waitingFor;
   }
 
   get evictionRank(): EvictionRank {

@@ -199,7 +199,7 @@ function frontHandler(
       const authority = TARGET_AUTHORITY.exec(request.target)?.[1];
       if (authority !== undefined && !isOwnHost(authority, list)) {
         log.line(
-          'refused Host',
+          'refused target',
           `400: target "${shown(request.target)}" does not name this server's address`,
         );
         return { status: 400, body: EMPTY };

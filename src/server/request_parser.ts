@@ -265,6 +265,8 @@ export class RequestParser {
   private _head: Buffer | undefined;
   private _headLength = 0;
   private _lineAt = Line.Blank;
+  /** A CR before the request line, waiting for its LF. */
+  private _blankCR = false;
   /** The method so far, or how many bytes of the target or version have been seen. */
   private _method = '';
   private _linePart = 0;
@@ -337,8 +339,21 @@ export class RequestParser {
   private _readHead(chunk: Buffer, from: number): number {
     let at = from;
     if (this._lineAt === Line.Blank) {
-      // Blank lines before a request line are allowed, but count towards the limit.
-      while (at < chunk.length && (chunk[at] === CR || chunk[at] === LF)) at++;
+      // Empty lines before a request line are allowed (RFC 9112 section 2.2), but count towards
+      // the limit; a CR or LF alone is not one.
+      for (; at < chunk.length; at++) {
+        const byte = chunk[at];
+        if (this._blankCR) {
+          if (byte !== LF) return this._fail(400, chunk);
+          this._blankCR = false;
+        } else if (byte === CR) {
+          this._blankCR = true;
+        } else if (byte === LF) {
+          return this._fail(400, chunk);
+        } else {
+          break;
+        }
+      }
       this._headBytes += at - from;
       if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
       if (at === chunk.length) return at;
@@ -360,7 +375,9 @@ export class RequestParser {
     const before = this._headLength > 0 ? this._head![this._headLength - 1] : undefined;
     if (hasBareLf(text, to - at, before)) return this._fail(400, chunk);
     this._headBytes += to - at;
-    if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
+    if (this._headBytes > this._maxHeaderBytes) {
+      return this._fail(this._lineAt === Line.Done ? 431 : 414, chunk);
+    }
     if (end === -1) {
       // Copied, so that a few bytes held here never pin a whole socket read.
       this._hold(chunk, at, stop);

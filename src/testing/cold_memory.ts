@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     { stdio: ['pipe', 'inherit', 'inherit'] },
   );
   await until(
-    () => server.connections.draining >= CONNECTIONS,
+    () => server.connections.waitingFor('drain') >= CONNECTIONS,
     'every answer waiting for its peer',
     10_000,
   );
