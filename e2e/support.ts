@@ -5,8 +5,28 @@ import path from 'node:path';
 
 import { type FrameLocator, type Locator, type Page, test as base, expect } from '@playwright/test';
 
-/** Playwright's test, failing any test during which a page threw an uncaught error. */
+/**
+ * How many times slower than the machine the pages run (E2E_CPU_SLOWDOWN=4 npm run test:e2e),
+ * to show races that a fast machine hides. Chromium only.
+ */
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? '1');
+
+/** Slows a page's CPU by E2E_CPU_SLOWDOWN; every page the suite opens goes through it. */
+export async function slowDown(page: Page): Promise<void> {
+  if (!(CPU_SLOWDOWN > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/**
+ * Playwright's test, failing any test during which a page threw an uncaught error, with the page
+ * slowed as E2E_CPU_SLOWDOWN asks.
+ */
 export const test = base.extend<{ uncaughtErrors: void }>({
+  page: async ({ page }, run) => {
+    await slowDown(page);
+    await run(page);
+  },
   uncaughtErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

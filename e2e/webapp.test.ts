@@ -73,12 +73,16 @@ test('every route has no axe violation, light and dark, errors showing included'
     await expect(page.getByRole('button', { name: '撤销' })).toBeVisible();
     expect(await axeViolations(page), `list with 撤销 (${colorScheme})`).toEqual([]);
     await page.getByRole('button', { name: '撤销' }).click();
+    // The sample back in the journal before the next round deletes it again.
+    await expect(page.getByRole('status').filter({ hasText: '已恢复' })).toBeVisible();
     await page.goto(`${APP}#/new`);
     await page.getByLabel('标题').fill('林'.repeat(61));
     await page.getByRole('link', { name: '取消', exact: true }).click();
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await expect(page.getByRole('dialog', { name: '放弃更改？' })).toBeVisible();
     expect(await axeViolations(page), `discard dialog (${colorScheme})`).toEqual([]);
     await page.getByRole('button', { name: '放弃' }).click();
+    // 放弃 steps back to the list; the next round's first page must not meet that step.
+    await expect(page).toHaveURL(/#\/villa$/);
   }
 });
 
@@ -222,6 +226,7 @@ test('a draft comes back after a reload at the editor, and goes once it is saved
     .getByRole('dialog', { name: '放弃更改？' })
     .getByRole('button', { name: '放弃' })
     .click();
+  await expect(page).toHaveURL(new RegExp(`#/journey/${SAMPLE}$`));
   await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
   await expect(page.getByLabel('标题')).toHaveValue('长白山下的云杉林');
   expect((await storedRecords(page, 'drafts')).keys).toEqual([]);

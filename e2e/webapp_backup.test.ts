@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { WEB_APP_PATH, expect, test } from './support';
+import { WEB_APP_PATH, expect, slowDown, test } from './support';
 
 const APP = WEB_APP_PATH;
 
@@ -51,6 +51,7 @@ test('export, then import into a fresh profile, gives the same journal', async (
 
   const fresh = await browser.newContext();
   const other = await fresh.newPage();
+  await slowDown(other);
   await other.goto(`${APP}#/backup`);
   await other.getByLabel('从文件导入').setInputFiles(first.file);
   // The sample the backup lists as removed leaves the list, and the result says so.
