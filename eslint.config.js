@@ -2,19 +2,28 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const path = require('node:path');
 
-// One file-name style for the app and its tooling: snake_case, dots only before suffixes
-// (asset_server.native.ts, first_run.test.ts).
-const SNAKE_CASE_FILE = /^[a-z0-9]+(_[a-z0-9]+)*(\.[a-z0-9]+)+$/;
+// One file-name style for each project: the app and its tooling in snake_case
+// (asset_server.native.ts), the bundled web app in kebab-case (journey-page.tsx); dots only
+// before suffixes.
+const FILE_NAME_STYLES = {
+  snake_case: { pattern: /^[a-z0-9]+(_[a-z0-9]+)*(\.[a-z0-9]+)+$/, example: 'local_server.ts' },
+  'kebab-case': { pattern: /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)+$/, example: 'journey-page.tsx' },
+};
 const local = {
   rules: {
-    'snake-case-file-name': {
-      meta: { type: 'suggestion', schema: [] },
+    'file-name-style': {
+      meta: {
+        type: 'suggestion',
+        schema: [{ enum: Object.keys(FILE_NAME_STYLES) }],
+      },
       create(context) {
+        const style = context.options[0];
+        const { pattern, example } = FILE_NAME_STYLES[style];
         const name = path.basename(context.filename);
-        if (!SNAKE_CASE_FILE.test(name)) {
+        if (!pattern.test(name)) {
           context.report({
             loc: { line: 1, column: 0 },
-            message: `File name "${name}" is not snake_case (e.g. local_server.ts).`,
+            message: `File name "${name}" is not ${style} (e.g. ${example}).`,
           });
         }
         return {};
@@ -45,9 +54,15 @@ module.exports = defineConfig([
     rules: { 'react/no-unknown-property': ['error', { ignore: ['class', 'for', 'srcset'] }] },
   },
   {
-    files: ['src/**', 'plugins/**', 'scripts/**', 'e2e/**'],
+    // modules/ keeps the Expo module template's own names (ProcessExitModule.ts).
+    ignores: ['web/**', 'modules/**'],
     plugins: { local },
-    rules: { 'local/snake-case-file-name': 'error' },
+    rules: { 'local/file-name-style': ['error', 'snake_case'] },
+  },
+  {
+    files: ['web/**'],
+    plugins: { local },
+    rules: { 'local/file-name-style': ['error', 'kebab-case'] },
   },
   {
     // Icons come from our own subset font (src/components/icons.tsx); a stock family would ship
@@ -69,7 +84,6 @@ module.exports = defineConfig([
             {
               group: [
                 '@expo/vector-icons/*',
-                '!@expo/vector-icons/createIconSet',
                 'react-native-vector-icons/*',
                 '@react-native-vector-icons/*',
               ],
@@ -94,6 +108,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The app reports its failures with a level; the server's lines are plain by design.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/server/**', 'src/testing/**', 'src/platform/asset_server.web.ts'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
     // Hermes has no global Buffer: import it from the 'buffer' package.

@@ -3,17 +3,40 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
 import { WEBKIT_PACKAGES, findWebKitGtk } from './e2e/webkit/install';
+import { assetPortLine, bindErrorSync, docPortFromEnv, docPortLine } from './scripts/ports';
 import { SERVER_ORIGIN, SERVER_PORT } from './src/server/address';
 
 // Playwright adds --no-sandbox whenever the sandbox is off; only root needs that.
 const isRoot = process.getuid?.() === 0;
 
+const inRunner = process.env.TEST_WORKER_INDEX === undefined;
+
+// Playwright's own message for a taken port advises reuseExistingServer, which the fixed origin
+// rules out; the document server's port is the preview's to check, but said here it is one line.
+if (inRunner) {
+  const docPort = docPortFromEnv();
+  const assetsError = bindErrorSync(SERVER_PORT);
+  const docError =
+    typeof docPort === 'number' && docPort !== 0 ? bindErrorSync(docPort) : undefined;
+  const problems = [
+    assetsError && assetPortLine(assetsError),
+    docError && docPortLine(docPort as number, docError),
+  ].filter((line) => line !== undefined);
+  for (const line of problems) console.error(`playwright: ${line}`);
+  if (problems.length > 0) process.exit(1);
+}
+
 // WebKit runs where WebKitGTK is installed; elsewhere the suite says so once and goes on.
 const webKitGtk = findWebKitGtk();
-if ('missing' in webKitGtk && process.env.TEST_WORKER_INDEX === undefined)
+if ('missing' in webKitGtk && inRunner) {
   console.log(
     `WebKit tests skipped: WebKitGTK is not installed (${webKitGtk.missing}); apt-get install ${WEBKIT_PACKAGES}`,
   );
+  // Asked for WebKit alone, there is nothing left to run.
+  const args = process.argv.join(' ');
+  if (/--project[= ]webkit\b/.test(args) && !/--project[= ](?!webkit\b)/.test(args))
+    process.exit(0);
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -48,7 +71,8 @@ export default defineConfig({
       : [{ name: 'webkit', testDir: './e2e/webkit', timeout: 120_000 }]),
   ],
   webServer: {
-    command: 'npm run preview',
+    // `npm test` stages the preview beside its other checks and has it only served here.
+    command: process.env.PREVIEW_STAGED ? 'npm run preview -- --serve-staged' : 'npm run preview',
     // The asset server binds last, once everything is built. A port check (not a URL) also fails
     // at once when something that does not speak HTTP holds the port.
     port: SERVER_PORT,

@@ -12,6 +12,7 @@ import {
   expect,
   expectSelectedTab,
   focused,
+  mainFrame,
   seriousViolations,
   shot,
   tab,
@@ -57,15 +58,16 @@ test('keyboard alone: focus starts in the dialog, Tab wraps, Enter opens a docum
   page,
 }) => {
   await page.goto('/');
-  await expect(consentDialog(page)).toBeVisible();
-  await expect.poll(() => focused(page)).toBe(TAB_ORDER[0]);
+  // The dialog itself takes focus, so a screen reader starts with its name, not with a link.
+  await expect(consentDialog(page)).toBeFocused();
   const ring = () =>
     page.evaluate(() => {
       const style = getComputedStyle(document.activeElement!);
       return { outline: style.outlineStyle, color: style.outlineColor, shadow: style.boxShadow };
     });
-  // The first link takes focus, but no key was pressed yet: a touch user sees no ring.
   expect(await ring()).toMatchObject({ outline: 'none', shadow: 'none' });
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe(TAB_ORDER[0]);
 
   // Two full rounds forwards and one backwards: focus never leaves the dialog.
   const forwards: string[] = [];
@@ -119,8 +121,8 @@ test('keyboard alone: focus starts in the dialog, Tab wraps, Enter opens a docum
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expectSelectedTab(page, '主页');
-  // The dialog is gone with the element that had focus: the home page's first control takes it.
-  await expect.poll(() => focused(page)).toBe('tab 主页');
+  // The dialog is gone with the element that had focus: the main tab's web view takes it.
+  await expect(mainFrame(page).element).toBeFocused();
 });
 
 test('home and 我的 pass axe; tabs keep their roles and the entries read as their titles', async ({

@@ -38,7 +38,9 @@ test('export, then import into a fresh profile, gives the same journal', async (
   await page.goto(`${APP}#/journey/sample-kanas/edit`);
   await page.getByLabel('随记').fill('改过的随记');
   await page.getByRole('button', { name: '保存' }).click();
+  await expect(page).toHaveURL(/#\/journey\/sample-kanas$/);
   await page.goto(`${APP}#/journey/sample-wuyi`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/武夷/);
   await page.getByRole('button', { name: '删除' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
   await expect(page).toHaveURL(/#\/villa$/);

@@ -125,6 +125,8 @@ test('a page that fails to draw shows a calm message, 重新载入, 回到木屋
 }) => {
   await addJourney(page, { 标题: '还在的旅程', 出发日期: '2026-06-01' });
   await breakTheList(page);
+  // The search field went with the failed page: focus goes to where the person is now.
+  await expect(page.getByRole('heading', { name: '这一页没能打开' })).toBeFocused();
   await expect(page.getByText('已经记下的旅程都还在')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 

@@ -12,12 +12,12 @@ import { WEB_APP_PATH, expect, test } from './support';
 const APP = WEB_APP_PATH;
 
 /** Journeys as an earlier release stored them, there before the first start. */
-async function seed(page: Page) {
+async function seed(page: Page, text = LONG_TEXT_LEGACY) {
   await page.addInitScript(
     ({ key, text }) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
     },
-    { key: LEGACY_KEY, text: LONG_TEXT_LEGACY },
+    { key: LEGACY_KEY, text },
   );
 }
 
@@ -186,4 +186,104 @@ test('the delete dialog by keyboard: Tab stays inside, Escape closes, focus retu
   await expect(dialog).toHaveCount(0);
   await expect(remove).toBeFocused();
   await expect(page).toHaveURL(/sample-changbai$/);
+});
+
+/** The search field's hint, in its own font, against the room the field gives it. */
+function placeholderFit(): { text: string; width: number; room: number } {
+  const input = document.querySelector<HTMLInputElement>('.search input')!;
+  const style = getComputedStyle(input);
+  const context = document.createElement('canvas').getContext('2d')!;
+  context.font = style.font;
+  const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  return { text: input.placeholder, width: context.measureText(input.placeholder).width, room };
+}
+
+test.describe('below 20 rem', () => {
+  for (const { width, fontSize } of [
+    { width: 180, fontSize: 16 },
+    { width: 360, fontSize: 32 },
+  ]) {
+    test(`at ${width} px with ${fontSize} px text a row's tile sits above its title, and the search hint fits`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 690 });
+      await seed(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+      await page.goto(`${APP}#/villa`);
+      await expect(page.getByRole('heading', { level: 1, name: '林间木屋' })).toBeVisible();
+      const fit = await page.evaluate(placeholderFit);
+      expect(fit.width, fit.text).toBeLessThanOrEqual(fit.room);
+
+      const card = page.locator('.card').filter({ hasText: '长白山脚下' });
+      const [row, tile, title] = [
+        (await card.boundingBox())!,
+        (await card.locator('.card-thumb').boundingBox())!,
+        (await card.locator('.card-title').boundingBox())!,
+      ];
+      expect(title.y).toBeGreaterThanOrEqual(tile.y + tile.height);
+      // The row's width less its padding, not what is left beside a 64 px tile.
+      expect(title.width).toBeGreaterThan(row.width - 2 * 12 - 2);
+    });
+  }
+
+  test('at 360 px with 16 px text the row keeps its tile beside the title and the longer hint', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 690 });
+    await seed(page);
+    await page.goto(`${APP}#/villa`);
+    await expect(page.getByRole('heading', { level: 1, name: '林间木屋' })).toBeVisible();
+    const fit = await page.evaluate(placeholderFit);
+    expect(fit.text).toBe('搜索标题、地点和随记');
+    expect(fit.width).toBeLessThanOrEqual(fit.room);
+    const card = page.locator('.card').first();
+    const tile = (await card.locator('.card-thumb').boundingBox())!;
+    expect((await card.locator('.card-title').boundingBox())!.x).toBeGreaterThan(tile.x + 64);
+  });
+});
+
+test('titles, places and notes take their direction from their own text', async ({ page }) => {
+  const journeys = [
+    {
+      id: 'rtl',
+      title: 'رحلة إلى غابة التنوب',
+      place: 'جبال الألب',
+      startDate: '2026-03-02',
+      endDate: '',
+      notes: 'مشينا طوال اليوم. 云杉',
+    },
+    {
+      id: 'ltr',
+      title: '云杉 رحلة',
+      place: 'Alps',
+      startDate: '2026-03-01',
+      endDate: '',
+      notes: 'x',
+    },
+  ];
+  await seed(page, JSON.stringify({ journeys, removedSamples: [] }));
+  await page.goto(`${APP}#/villa`);
+  await expect(page.getByRole('heading', { level: 1, name: '林间木屋' })).toBeVisible();
+  const rtl = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluateAll((els) => els.map((el) => el.matches(':dir(rtl)')));
+  // Newest first: the right-to-left one, then the one that starts in Chinese.
+  const ours = page.locator('.card[href$="/rtl"], .card[href$="/ltr"]');
+  expect(await rtl(ours.locator('.card-title'))).toEqual([true, false]);
+  expect(await rtl(ours.locator('.card-meta-text[dir]'))).toEqual([true, false]);
+
+  await page.goto(`${APP}#/journey/rtl`);
+  await expect(page.getByRole('heading', { level: 1, name: journeys[0]!.title })).toBeVisible();
+  expect(await rtl(page.locator('.bar-title, .facts dd[dir], .notes p'))).toEqual([
+    true,
+    true,
+    true,
+  ]);
+  await page.goto(`${APP}#/journey/rtl/edit`);
+  await expect(page.getByRole('heading', { level: 1, name: '编辑旅程' })).toBeVisible();
+  expect(await rtl(page.locator('#field-title, #field-place, #field-notes'))).toEqual([
+    true,
+    true,
+    true,
+  ]);
 });

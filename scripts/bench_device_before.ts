@@ -1,8 +1,7 @@
 // The device serving path as it was before the JS thread's work was cut, for the benchmark's
 // "before" column: the bundle takes these in place of src/server/bytes.ts and
 // src/platform/bundle_loader.native.ts (and the library's Socket.js without its base64 hunk).
-// - heads through the buffer package: toString('latin1'), Buffer.from(text, 'latin1'), and
-//   indexOf of the four-byte terminator;
+// - heads through the buffer package: toString('latin1') and Buffer.from(text, 'latin1');
 // - Android's loader reading an APK asset whole at an answer's first read, sized by `size`.
 import { Buffer } from 'buffer';
 
@@ -10,15 +9,10 @@ import type { AssetFile, AssetLoader } from '../src/server/local_server';
 // What 'expo-file-system' is in the benchmark's bundle.
 import { File, Paths } from './bench_device_native';
 
-const TERMINATOR = Buffer.from('\r\n\r\n', 'latin1');
-
 export const latin1Text = (bytes: Uint8Array, from: number, to: number): string =>
   (bytes as Buffer).toString('latin1', from, to);
 
 export const latin1Bytes = (text: string): Uint8Array => Buffer.from(text, 'latin1');
-
-export const findBlankLine = (bytes: Uint8Array, from: number): number =>
-  (bytes as Buffer).indexOf(TERMINATOR, from);
 
 function whole(file: File, size: number): AssetFile {
   let bytes: Promise<Uint8Array> | undefined;

@@ -11,7 +11,10 @@ const patches = fs.readdirSync(PATCHES).filter((f) => f.endsWith('.patch'));
 test('postinstall runs patch-package so that a patch which fails or warns fails the install', () => {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   expect(pkg.scripts.postinstall).toBe('patch-package --error-on-fail --error-on-warn');
-  expect(patches).toContain('react-native-tcp-socket+6.4.3.patch');
+  expect(patches).toEqual([
+    'react-native-tcp-socket+6.4.3.patch',
+    'react-native-webview+13.16.1.patch',
+  ]);
 });
 
 test.each(patches)('%s is applied to the installed package', (file) => {

@@ -36,9 +36,25 @@ test.each<[string, Record<string, string>, string[]]>([
     ],
   ],
   [
-    'the plain default file counts as a sibling',
+    "a plain file as the device's, beside the browser's",
+    {
+      'src/platform/lang.ts': 'export const LANG = 1;\n',
+      'src/platform/lang.web.ts': 'export const LANG = 2;\n',
+      'src/lang_user.ts': "import { LANG } from './platform/lang';\n",
+    },
+    [
+      "src/platform/lang.ts sits beside lang.web.ts: name the device's file lang.native.ts, " +
+        'and keep what both share in a file of another name',
+    ],
+  ],
+  [
+    'a plain file beside both variants',
     { 'src/platform/bar.ts': 'export function setBar(): void {}\n' },
-    ['src/platform/bar.ts does not export Bar, as its siblings do'],
+    [
+      "src/platform/bar.ts sits beside bar.native.ts, bar.web.ts: name the device's file " +
+        'bar.native.ts, and keep what both share in a file of another name',
+      'src/platform/bar.ts does not export Bar, as its siblings do',
+    ],
   ],
   [
     'an export on both sides that nothing imports',

@@ -1,6 +1,7 @@
 // `npm run lint` (after knip): the files Metro picks by platform (x.native.ts, x.ios.ts,
-// x.android.ts, x.web.ts, beside an optional x.ts) export the same names, and each name is
-// imported somewhere. knip resolves `./x` to x.ts alone, so it never looks inside the others.
+// x.android.ts, x.web.ts) export the same names, and each name is imported somewhere. knip
+// resolves `./x` to x.ts alone, so it never looks inside the others. A plain x.ts beside them
+// is refused: it would be one platform's file under a name that says "every platform".
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -97,13 +98,8 @@ function importsOf(source: ts.SourceFile): { target: string; names: string[] | '
   return found;
 }
 
-/**
- * Problems with the platform files under `roots[0]` (the app's sources), with imports read from
- * every file under `roots`: variants whose exports differ, and exports nothing imports.
- */
-export function platformFileProblems(roots: string[]): string[] {
-  const files = roots.flatMap(sourcesUnder);
-  const appRoot = roots[0]!;
+/** Each module under `appRoot` that Metro picks by platform: its path without suffix, its files. */
+function platformVariants(files: string[], appRoot: string): Map<string, string[]> {
   const stems = new Map<string, string[]>();
   for (const file of files) {
     if (!file.startsWith(appRoot) || /\.test\.tsx?$/.test(file)) continue;
@@ -112,9 +108,36 @@ export function platformFileProblems(roots: string[]): string[] {
     const stem = path.join(path.dirname(file), match[1]!);
     stems.set(stem, [...(stems.get(stem) ?? []), file]);
   }
+  return stems;
+}
+
+/**
+ * The modules under `appRoot` that Metro picks by platform, by path without suffix: those with
+ * two files or more (a lone x.native.ts or x.web.ts is imported by its full name).
+ */
+export function platformModules(appRoot: string): string[] {
+  const stems = platformVariants(sourcesUnder(appRoot), appRoot);
+  return [...stems].filter(([, files]) => files.length > 1).map(([stem]) => stem);
+}
+
+/**
+ * Problems with the platform files under `roots[0]` (the app's sources), with imports read from
+ * every file under `roots`: variants whose exports differ, and exports nothing imports.
+ */
+export function platformFileProblems(roots: string[]): string[] {
+  const files = roots.flatMap(sourcesUnder);
+  const stems = platformVariants(files, roots[0]!);
+  const problems: string[] = [];
+  const relative = (file: string) => path.relative(process.cwd(), file);
   for (const [stem, variants] of stems) {
     for (const plain of [`${stem}.ts`, `${stem}.tsx`]) {
-      if (fs.existsSync(plain)) variants.push(plain);
+      if (!fs.existsSync(plain)) continue;
+      problems.push(
+        `${relative(plain)} sits beside ${variants.map((f) => path.basename(f)).join(', ')}: ` +
+          `name the device's file ${path.basename(stem)}.native${path.extname(plain)}, and keep ` +
+          'what both share in a file of another name',
+      );
+      variants.push(plain);
     }
     variants.sort();
   }
@@ -132,8 +155,6 @@ export function platformFileProblems(roots: string[]): string[] {
     }
   }
 
-  const problems: string[] = [];
-  const relative = (file: string) => path.relative(process.cwd(), file);
   for (const [stem, variants] of stems) {
     const exports = variants.map((file) => ({ file, names: exportedNames(parse(file)) }));
     const all = new Set(exports.flatMap((e) => [...e.names]));

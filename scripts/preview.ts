@@ -1,20 +1,22 @@
 // `npm run preview`: the app in a browser, served the way the device serves it. Builds the web
 // app and the app's web export, stages them as one asset bundle folder, and serves it with the
-// app's own asset server on 127.0.0.1:19813 beside a local document server.
+// app's own asset server on 127.0.0.1:19813 beside a local document server. `--stage-only` builds
+// and stages the export of an already built web app; `--serve-staged` serves what was staged, so
+// that `npm test` can build beside its other checks.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 
 import { createAssetServer } from '../src/platform/asset_server.node';
 import { SERVER_HOST, SERVER_ORIGIN, SERVER_PORT, WEB_APP_DIR } from '../src/server/address';
 import { type DocServer, startDocServer } from './docserver';
+import { assetPortLine, bindError, docPortFromEnv, docPortLine } from './ports';
 import { WEB_EXPORT_ENV, preloadSplashLogo } from './web_export';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUNDLE_DIR = path.join(ROOT, '.preview', 'bundle');
-const DEFAULT_DOC_PORT = 19814;
+const MODES = ['--stage-only', '--serve-staged'] as const;
 
 function fail(message: string): never {
   console.error(`preview: ${message}`);
@@ -39,19 +41,12 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   if (result.status !== 0) fail(`${[command, ...args].join(' ')} failed`);
 }
 
-function ensurePortFree(port: number, what: string): Promise<void> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', (err: NodeJS.ErrnoException) => {
-      fail(
-        err.code === 'EADDRINUSE'
-          ? `${SERVER_HOST}:${port} (${what}) is already in use. Is another preview running? Stop it first.`
-          : `cannot bind ${SERVER_HOST}:${port} (${what}): ${err.message}`,
-      );
-    });
-    probe.listen(port, SERVER_HOST, () => probe.close(() => resolve()));
-  });
-}
+// A top-level page at localhost is another origin, with storage of its own: another journal, and
+// consent asked again. The page goes to 127.0.0.1 before any script of the app has run there.
+const TO_LOOPBACK_ADDRESS =
+  "<script>if (location.hostname === 'localhost') {" +
+  " location.replace('http://127.0.0.1:' + location.port + location.pathname + location.search + location.hash);" +
+  " document.write('<plaintext hidden>'); }</script>";
 
 /** The device's asset bundle, laid out in one folder: the web export at its root, assets/ beside it. */
 function stageBundle(exportDir: string, bundleDir: string): void {
@@ -60,14 +55,14 @@ function stageBundle(exportDir: string, bundleDir: string): void {
   for (const dir of [WEB_APP_DIR, 'assets/images']) {
     fs.cpSync(path.join(ROOT, dir), path.join(bundleDir, dir), { recursive: true });
   }
+  const page = path.join(bundleDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes('<head>')) throw new Error(`${page} has no <head>`);
+  fs.writeFileSync(page, html.replace('<head>', `<head>${TO_LOOPBACK_ADDRESS}`));
 }
 
-/**
- * Builds the web app and the app's web export and stages both in `bundleDir`, as the preview
- * serves them. `env` reaches the export (the document origin).
- */
-export function buildPreviewBundle(bundleDir: string, env: NodeJS.ProcessEnv = {}): void {
-  run('npm', ['run', 'build:web']);
+/** The app's web export, for a web app already built, staged in `bundleDir`. */
+function exportAndStage(bundleDir: string, env: NodeJS.ProcessEnv): void {
   const exportDir = path.join(ROOT, '.preview', 'web-export');
   run(
     process.execPath,
@@ -87,18 +82,55 @@ export function buildPreviewBundle(bundleDir: string, env: NodeJS.ProcessEnv = {
   stageBundle(exportDir, bundleDir);
 }
 
+/**
+ * Builds the web app and the app's web export and stages both in `bundleDir`, as the preview
+ * serves them. `env` reaches the export (the document origin).
+ */
+export function buildPreviewBundle(bundleDir: string, env: NodeJS.ProcessEnv = {}): void {
+  run('npm', ['run', 'build:web']);
+  exportAndStage(bundleDir, env);
+}
+
+const START_NOTE =
+  'npm start: this is the browser preview; on a phone the app needs a development build, ' +
+  'since its native modules rule out Expo Go (README, "Building for a device").';
+
 async function main(): Promise<void> {
-  const docPort = Number(process.env.PREVIEW_DOC_PORT ?? DEFAULT_DOC_PORT);
-  if (!Number.isInteger(docPort) || docPort < 0 || docPort > 65535) {
-    fail(`PREVIEW_DOC_PORT must be a port number, not "${process.env.PREVIEW_DOC_PORT}"`);
+  const mode = process.argv[2];
+  if (mode !== undefined && !(MODES as readonly string[]).includes(mode)) {
+    fail(`unknown argument "${mode}"; usage: tsx scripts/preview.ts [${MODES.join(' | ')}]`);
   }
-  // Fail before the slow build when a port is taken.
-  await ensurePortFree(SERVER_PORT, 'the asset server');
+  const docPort = docPortFromEnv();
+  if (typeof docPort === 'string') fail(docPort);
+  // A staged export names its document origin, so the port has to be known before it is bound.
+  const docOrigin = `http://${SERVER_HOST}:${docPort}`;
+  if (mode !== undefined && docPort === 0) fail(`PREVIEW_DOC_PORT=0 cannot be used with ${mode}`);
+  if (mode === '--stage-only') {
+    exportAndStage(BUNDLE_DIR, { DOCUMENT_ORIGIN: docOrigin });
+    return;
+  }
+  if (process.env.npm_lifecycle_event === 'start') console.log(START_NOTE);
+
+  // Fail before the slow build when a port is taken, with a line for each.
+  const [assetsError, docError] = await Promise.all([
+    bindError(SERVER_PORT),
+    docPort === 0 ? undefined : bindError(docPort),
+  ]);
+  const problems = [
+    assetsError && assetPortLine(assetsError),
+    docError && docPortLine(docPort, docError),
+  ].filter((line) => line !== undefined);
+  for (const line of problems) console.error(`preview: ${line}`);
+  if (problems.length > 0) process.exit(1);
+  if (mode === '--serve-staged' && !fs.existsSync(path.join(BUNDLE_DIR, 'index.html'))) {
+    fail('nothing is staged in .preview/bundle; `npm run preview` builds it');
+  }
+
   let docs: DocServer;
   try {
     docs = await startDocServer(docPort);
   } catch (err) {
-    fail(`cannot start the document server on ${SERVER_HOST}:${docPort}: ${String(err)}`);
+    fail(docPortLine(docPort, (err as NodeJS.ErrnoException).code ?? String(err)));
   }
 
   let stopping = false;
@@ -112,15 +144,16 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  buildPreviewBundle(BUNDLE_DIR, { DOCUMENT_ORIGIN: docs.origin });
+  if (mode !== '--serve-staged') buildPreviewBundle(BUNDLE_DIR, { DOCUMENT_ORIGIN: docs.origin });
   if (stopping) return;
 
-  await ensurePortFree(SERVER_PORT, 'the asset server');
+  const late = await bindError(SERVER_PORT);
+  if (late) fail(assetPortLine(late));
   const assets = createAssetServer(SERVER_PORT, { root: BUNDLE_DIR });
   stopAssets = () => assets.stop();
   await assets.start();
 
-  console.log(`\n  云杉漫游记 preview: ${SERVER_ORIGIN}/`);
+  console.log(`\n  云杉漫游记 preview: open ${SERVER_ORIGIN}/`);
   console.log(`  documents served from ${docs.origin}`);
   console.log('  Ctrl-C stops it.\n');
 }

@@ -1,11 +1,11 @@
 // `npm run server -- --root <folder> [--port <n>]`: the app's asset server in Node, over a folder
 // that stands for the asset bundle, on 127.0.0.1 (port 19813 unless told otherwise).
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { createAssetServer } from '../src/platform/asset_server.node';
 import { SERVER_HOST, SERVER_PORT } from '../src/server/address';
+import { bindError } from './ports';
 
 const USAGE = 'usage: npm run server -- --root <folder> [--port <n>]';
 
@@ -38,17 +38,6 @@ export function parseArgs(argv: readonly string[]): ServerArgs | string {
   return { root: path.resolve(root), port };
 }
 
-/** Whether something listens on host:port already, found by trying to bind it. */
-function portTaken(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'EADDRINUSE'));
-    probe.listen({ port, host: SERVER_HOST, exclusive: true }, () =>
-      probe.close(() => resolve(false)),
-    );
-  });
-}
-
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   if (typeof args === 'string') {
@@ -61,7 +50,7 @@ async function main(): Promise<void> {
   }
 
   // A taken port is the common failure: one line that says so, not the server's error and stack.
-  if (args.port !== 0 && (await portTaken(args.port))) {
+  if (args.port !== 0 && (await bindError(args.port)) === 'EADDRINUSE') {
     console.error(
       `server: ${SERVER_HOST}:${args.port} is already in use (another npm run server or preview?); stop it or pass --port`,
     );

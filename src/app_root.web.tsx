@@ -56,7 +56,7 @@ export function AppRoot() {
           if (live) setApp(() => app);
         },
         // The splash stays: without its bundle the app has nothing else to show.
-        (error: unknown) => console.log(`The app could not be loaded: ${String(error)}`),
+        (error: unknown) => console.error(`The app could not be loaded: ${String(error)}`),
       );
     });
     return () => {

@@ -1,23 +1,27 @@
+// The rules of the design units on windows of real sizes: a length of the design screen's width
+// or height fills the window's, a short window counts as 700 tall, and r and sp follow whichever
+// side limits.
 import { designUnits } from './design_units';
 
-describe('designUnits', () => {
-  test.each([
-    // width, height, width factor, height factor, sp factor
-    [360, 690, 1, 700 / 690, 1],
-    [360, 700, 1, 700 / 690, 1],
-    [360, 800, 1, 800 / 690, 1],
-    [720, 1380, 2, 2, 2],
-    [412, 915, 412 / 360, 915 / 690, 412 / 360],
-    // landscape phone: short height counts as 700, width no longer limits
-    [800, 360, 800 / 360, 700 / 690, 700 / 690],
-    [1024, 1366, 1024 / 360, 1366 / 690, 1366 / 690],
-  ])('%p x %p', (width, height, wf, hf, smaller) => {
-    const u = designUnits(width, height);
-    expect(u.widthFactor).toBeCloseTo(wf, 10);
-    expect(u.heightFactor).toBeCloseTo(hf, 10);
-    expect(u.w(10)).toBeCloseTo(10 * wf, 10);
-    expect(u.h(10)).toBeCloseTo(10 * hf, 10);
-    expect(u.r(10)).toBeCloseTo(10 * smaller, 10);
-    expect(u.sp(16)).toBeCloseTo(16 * smaller, 10);
-  });
+test.each([
+  // name, window width and height, the height a design-tall length fills, the side that limits
+  ['the design screen', 360, 690, 700, 'width'],
+  ['a window just 700 tall', 360, 700, 700, 'width'],
+  ['twice the design screen', 720, 1380, 1380, 'width'],
+  ['a Pixel 8', 412, 915, 915, 'width'],
+  ['a landscape phone', 800, 360, 700, 'height'],
+  ['an iPad Pro in portrait', 1024, 1366, 1366, 'height'],
+] as const)('%s (%i x %i)', (_, width, height, fullHeight, limiting) => {
+  const u = designUnits(width, height);
+  expect(u.w(360)).toBeCloseTo(width, 10);
+  expect(u.h(690)).toBeCloseTo(fullHeight, 10);
+  const limit = limiting === 'width' ? u.w : u.h;
+  expect(u.r(10)).toBeCloseTo(limit(10), 10);
+  expect(u.sp(16)).toBeCloseTo(limit(16), 10);
+  expect(Math.min(u.w(10), u.h(10))).toBeCloseTo(limit(10), 10);
+});
+
+test('the design screen keeps design sizes as they are, text included', () => {
+  const u = designUnits(360, 690);
+  expect([u.w(100), u.r(100), u.sp(16)]).toEqual([100, 100, 16]);
 });

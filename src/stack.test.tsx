@@ -18,7 +18,7 @@ test('no route shows the native header: every page draws its own bar', () => {
   act(() => {
     navigation.dispatch(StackActions.push('home'));
     navigation.dispatch(StackActions.push('privacy'));
-    navigation.dispatch(StackActions.push('document', { title: '用户协议', url: 'https://x/y' }));
+    navigation.dispatch(StackActions.push('document', { doc: 'userAgreement' }));
   });
   expect(routeNames()).toEqual(['splash', 'home', 'privacy', 'document']);
   const headers = UNSAFE_root.findAll(

@@ -33,7 +33,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function pagesReady(): Promise<void> {
   // A font that fails to load leaves the icons blank, not the app stuck.
   return AppIcon.loadFont().catch((error: unknown) => {
-    console.log(`Icon font not loaded: ${String(error)}`);
+    console.warn(`Icon font not loaded: ${String(error)}`);
   });
 }
 

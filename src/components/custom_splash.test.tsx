@@ -155,8 +155,8 @@ describe('navigation step', () => {
     expect(routeNames()).toEqual(['privacy']);
   });
 
-  test('a failing chooser is printed and leads to the consent page', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  test('a failing chooser is warned of and leads to the consent page', async () => {
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { routeNames } = renderStack('splash', {
       splash: splashConfig({
         routeChooser: async () => {
@@ -198,14 +198,16 @@ describe('navigation step', () => {
     expect(routeNames()).toEqual(['home']);
   });
 
-  test('a code without a page is printed and leaves the splash in place', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  test('a code without a page is reported as an error and leaves the splash in place', async () => {
+    // @ts-expect-error Route codes are 1 and 2 only: any other is refused before it runs.
+    void (3 satisfies RouteCode);
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { routeNames } = renderStack('splash', {
-      splash: splashConfig({ routeChooser: async () => 3 }),
+      splash: splashConfig({ routeChooser: async () => 2, pagesByCode: { 1: 'home' } }),
     });
     await advance(0);
     expect(routeNames()).toEqual(['splash']);
-    expect(log).toHaveBeenCalledWith('No page for route code 3');
+    expect(log).toHaveBeenCalledWith('No page for route code 2');
     log.mockRestore();
   });
 });

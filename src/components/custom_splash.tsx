@@ -16,7 +16,7 @@ export enum CustomSplashType {
 }
 
 /** 1: consent on record, the home page; 2: the privacy page. */
-export type RouteCode = number;
+export type RouteCode = 1 | 2;
 
 /** Pages the splash can hand over to: routes that take no parameters. */
 type SplashPage = Exclude<RouteName, 'splash' | 'document'>;
@@ -81,14 +81,14 @@ async function _navigate(
   try {
     code = await latest.current.config.routeChooser();
   } catch (error) {
-    console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+    console.warn(error instanceof Error ? (error.stack ?? String(error)) : String(error));
     code = FALLBACK_ROUTE_CODE;
   }
   if (!isLive()) return;
   const { config, navigation } = latest.current;
   const page = config.pagesByCode[code];
   if (page === undefined) {
-    console.log(`No page for route code ${code}`);
+    console.error(`No page for route code ${code}`);
     return;
   }
   navigation.dispatch(StackActions.replace(page));

@@ -3,9 +3,9 @@ import { Dimensions } from 'react-native';
 
 import { documentOrigin } from '../platform/app_config';
 import { RETRY_LABEL } from './unavailable';
-import { DOCUMENT_UNAVAILABLE_TEXT } from './webview';
-import { terminateContentProcess } from '../testing/fake_webview';
-import { serveFromFake } from '../testing/life_cycle';
+import { answerHttpError, failLoadingIos, terminateContentProcess } from '../testing/fake_webview';
+import { failAndRetryDocument } from '../testing/document_failure';
+import { fakeAppState, serveFromFake } from '../testing/life_cycle';
 import { renderStack, setWindowSize } from '../testing/render';
 
 // The main tab shows its web view only while the server serves, as it does after start-up.
@@ -49,7 +49,6 @@ test('the document page asks for autoplay and inline media, and has no bridge to
   expect(web.props).toMatchObject({
     mediaPlaybackRequiresUserAction: false,
     allowsInlineMediaPlayback: true,
-    sharedCookiesEnabled: false,
     messagingEnabled: false,
   });
   // The main tab's web view keeps every default.
@@ -85,7 +84,7 @@ test('a terminated content process loads the document once more; lost again with
   now += 29_999;
   await act(async () => terminateContentProcess(second, url));
   expect(webView()).toBeNull();
-  expect(screen.getByText(DOCUMENT_UNAVAILABLE_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText('文档暂时无法打开')).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: '用户协议' })).toBeOnTheScreen();
 
   // 重试 loads the document in a new web view; lost again at once, it asks again.
@@ -96,4 +95,49 @@ test('a terminated content process loads the document once more; lost again with
   expect(webView()).toBeNull();
   await user.press(screen.getByRole('button', { name: '返回' }));
   expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
+});
+
+test('iOS: two app switches 20 s apart, each losing the content process: the document comes back both times', async () => {
+  let now = 7_000_000;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  const app = fakeAppState();
+  await openFromPersonTab('隐私政策');
+  const webView = () => screen.queryByTestId('document-web-view');
+  for (let round = 0; round < 2; round++) {
+    const lost = webView()!;
+    const url = lost.props.source.uri;
+    await act(async () => app.moveTo('background'));
+    await act(async () => terminateContentProcess(lost, url));
+    await act(async () => app.moveTo('active'));
+    expect(webView()).not.toBe(lost);
+    expect(webView()!.props.source.uri).toBe(url);
+    now += 20_000;
+  }
+  expect(screen.queryByText('文档暂时无法打开')).toBeNull();
+});
+
+test.each([
+  ['offline', { code: -1009, description: 'The Internet connection appears to be offline.' }],
+  [
+    'with a refused certificate',
+    {
+      code: -1202,
+      description:
+        'The certificate for this server is invalid. You might be connecting to a server that is pretending to be “docs.example.com” which could put your confidential information at risk.',
+    },
+  ],
+])(
+  'iOS: a document that cannot load %s: 文档暂时无法打开 with 重试, which loads it anew',
+  async (_, error) => {
+    const { user } = await openFromPersonTab('用户协议');
+    await failAndRetryDocument(user, (view, url) => failLoadingIos(view, url, error));
+  },
+);
+
+test('an HTTP error page of the document server shows as it came', async () => {
+  await openFromPersonTab('隐私政策');
+  const web = screen.getByTestId('document-web-view');
+  await act(async () => answerHttpError(web, web.props.source.uri, 404));
+  expect(screen.getByTestId('document-web-view')).toBe(web);
+  expect(screen.queryByText('文档暂时无法打开')).toBeNull();
 });

@@ -1,33 +1,28 @@
 // Browser history: which address each stack state shows, and that no address opens a page.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { DOCUMENTS } from '../documents';
 import { linking } from './linking';
 
 type State = PartialState<NavigationState>;
 
 const stack = (index: number, ...routes: State['routes']): State => ({ index, routes });
-const doc = (title: string) => ({ name: 'document', params: { title, url: 'https://x/y' } });
+const doc = (key: string) => ({ name: 'document', params: { doc: key } });
 
 test.each<[string, State, string]>([
   ['the splash', stack(0, { name: 'splash' }), '/'],
   ['the home page', stack(0, { name: 'home' }), '/'],
   [
     'the user agreement',
-    stack(1, { name: 'home' }, doc(DOCUMENTS.userAgreement.title)),
+    stack(1, { name: 'home' }, doc('userAgreement')),
     '/?document=user-agreement',
   ],
   [
     'the privacy policy above the dialog',
-    stack(1, { name: 'privacy' }, doc(DOCUMENTS.privacyPolicy.title)),
+    stack(1, { name: 'privacy' }, doc('privacyPolicy')),
     '/?document=privacy-policy',
   ],
-  [
-    'a document below the focused page',
-    stack(0, { name: 'home' }, doc(DOCUMENTS.userAgreement.title)),
-    '/',
-  ],
-  ['a document of another title', stack(0, doc('别的')), '/'],
+  ['a document below the focused page', stack(0, { name: 'home' }, doc('userAgreement')), '/'],
+  ['a document of another key', stack(0, doc('toString')), '/'],
   ['a document without params', stack(0, { name: 'document' }), '/'],
 ])('%s shows %p', (_, state, path) => {
   expect(linking!.getPathFromState!(state, undefined)).toBe(path);

@@ -9,8 +9,8 @@ import { DOCUMENT_KEYS, DOCUMENTS } from '../documents';
 function pathFromState(state: Parameters<typeof findFocusedRoute>[0]): string {
   const route = findFocusedRoute(state);
   if (route?.name !== 'document') return '/';
-  const title = (route.params as { title?: unknown } | undefined)?.title;
-  const doc = DOCUMENT_KEYS.find((k) => DOCUMENTS[k].title === title);
+  const named = (route.params as { doc?: unknown } | undefined)?.doc;
+  const doc = DOCUMENT_KEYS.find((k) => k === named);
   // A query, not a path: the asset server answers every path with its file, and the query
   // still names the page in the address bar.
   return doc === undefined ? '/' : `/?document=${DOCUMENTS[doc].slug}`;

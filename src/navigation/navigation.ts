@@ -5,16 +5,14 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type { GenericNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { DOCUMENTS, documentUrl } from '../documents';
 import type { DocumentKey } from '../documents';
-import { documentOrigin } from '../platform/app_config';
 import { slideAnimation, swipeBack } from '../platform/system_look';
 
 export type RootStackParamList = {
   splash: undefined;
   home: undefined;
   privacy: undefined;
-  document: { title: string; url: string };
+  document: { doc: DocumentKey };
 };
 
 // React Navigation's hooks, refs and linking take the routes from here.
@@ -58,9 +56,6 @@ export function openDocument(
   nav: GenericNavigation<ReactNavigation.RootParamList>,
   doc: DocumentKey,
 ): void {
-  const params: RootStackParamList['document'] = {
-    title: DOCUMENTS[doc].title,
-    url: documentUrl(documentOrigin(), doc),
-  };
+  const params: RootStackParamList['document'] = { doc };
   nav.dispatch(StackActions.push('document', params));
 }

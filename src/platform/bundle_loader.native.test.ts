@@ -6,7 +6,7 @@
 import { Buffer } from 'buffer';
 import type * as ExpoFileSystem from 'expo-file-system';
 
-import type { AssetFile, AssetLoader } from '../server/local_server';
+import type { AssetFile } from '../server/local_server';
 import type * as BundleLoader from './bundle_loader.native';
 
 type FileSystem = typeof ExpoFileSystem;
@@ -24,7 +24,7 @@ const MANIFEST = JSON.stringify({
 interface Bundle {
   fs: FileSystem;
   /** A loader as a new run of the app makes it; the files, the cache among them, stay. */
-  newLoader: () => AssetLoader;
+  newLoader: typeof BundleLoader.createBundleLoader;
   /** Handles opened so far and whether each is closed, by file uri. */
   handles: { uri: string; closed: () => boolean }[];
 }
@@ -98,14 +98,14 @@ test.each([
   },
 );
 
-test('Android: a listed file is sized from the manifest, copied once on its first read, and its copy kept', async () => {
+test('Android: a listed file is sized from the manifest, copied once at its first answer, and its copy kept', async () => {
   const { fs, newLoader, handles } = bundleAt('asset:///');
   const size = jest.spyOn(fs.File.prototype, 'size', 'get');
   const copy = jest.spyOn(fs.File.prototype, 'copy');
   const first = newLoader();
-  // A HEAD opens the file and reads nothing of it: nothing is sized, copied or opened.
+  // The copy is made before the answer's status goes out; a HEAD reads and sizes nothing.
   await first.open(KEY);
-  expect([size.mock.calls.length, copy.mock.calls.length, handles.length]).toEqual([0, 0, 0]);
+  expect([size.mock.calls.length, copy.mock.calls.length, handles.length]).toEqual([0, 1, 0]);
 
   const [one, two] = await Promise.all([first.open(KEY), first.open(KEY)]);
   await Promise.all([one!.read(0, 10), two!.read(10, 10)]);
@@ -185,18 +185,18 @@ test.each([
 
 test('Android: a copy the system clears while the app runs is made again by the next answer', async () => {
   const { fs, newLoader } = bundleAt('asset:///');
+  const copy = jest.spyOn(fs.File.prototype, 'copy');
   const loader = newLoader();
-  await (await loader.open(KEY)).read(0, 1);
-  await (await loader.open(OTHER_KEY)).read(0, 1);
+  const [cut, otherCut] = await Promise.all([loader.open(KEY), loader.open(OTHER_KEY)]);
+  await Promise.all([cut.read(0, 1), otherCut.read(0, 1)]);
   // Settings → Clear cache, or the system freeing space, while the app sits in the background.
   new fs.Directory(fs.Paths.cache, 'bundle_copies').delete();
-  const cut = await loader.open(KEY);
-  await expect(cut.read(0, 1)).rejects.toThrow();
-  // The answer that met the gap fails; the next ones are served from a fresh copy.
+  // The answers that met the gap go on from the asset itself; the next ones get fresh copies.
+  expect(Buffer.from(await readAll(cut)).equals(Buffer.from(BYTES))).toBe(true);
+  expect(await otherCut.read(990, 64)).toEqual(BYTES.subarray(990, 1000));
   expect(await (await loader.open(KEY)).read(70_000, 5)).toEqual(BYTES.subarray(70_000, 70_005));
-  const other = await loader.open(OTHER_KEY);
-  await expect(other.read(0, 1)).rejects.toThrow();
   expect(await (await loader.open(OTHER_KEY)).read(990, 5)).toEqual(BYTES.subarray(990, 995));
+  expect(copy).toHaveBeenCalledTimes(4);
 });
 
 test('Android: two files with the same content share one copy, made once', async () => {
@@ -221,4 +221,123 @@ test('Android: two files with the same content share one copy, made once', async
   expect(copy).toHaveBeenCalledTimes(1);
   expect(one).toEqual(BYTES.subarray(0, 64));
   expect(two).toEqual(BYTES.subarray(100_000, 100_064));
+});
+
+const ENOSPC =
+  "Call to function 'FileSystemFile.copy' has been rejected.\n→ Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)";
+
+/**
+ * A disk with `room.bytes` free, as expo-file-system's copy of an APK asset meets it
+ * (FileSystemPath.copy, CopyMoveStrategy.copyTo): LocalFile.prepareAsDestination deletes the
+ * existing target; copyFileWithChannelFallback, as an asset has no file descriptor, streams into
+ * a FileOutputStream on the target, so a full disk leaves what fitted under the target's name and
+ * the IOException comes after it.
+ */
+function diskWithRoom(fs: FileSystem, room: { bytes: number }) {
+  const realCopy = fs.File.prototype.copy;
+  return jest.spyOn(fs.File.prototype, 'copy').mockImplementation(async function (
+    this: FsFile,
+    destination,
+    options,
+  ) {
+    const target = destination as FsFile;
+    if (target.exists) {
+      if (options?.overwrite !== true) throw new Error('Destination already exists');
+      target.delete();
+    }
+    const bytes = this.bytesSync();
+    if (bytes.length <= room.bytes) {
+      room.bytes -= bytes.length;
+      return realCopy.call(this, destination, options);
+    }
+    target.create();
+    target.write(bytes.subarray(0, room.bytes));
+    room.bytes = 0;
+    throw new Error(ENOSPC);
+  });
+}
+
+const copyNames = (fs: FileSystem) =>
+  new fs.Directory(fs.Paths.cache, 'bundle_copies').list().map((entry) => entry.name);
+
+test('Android: on a full disk every answer is whole, from the asset itself; no part is left, and the copy waits a minute', async () => {
+  const { fs, newLoader, handles } = bundleAt('asset:///');
+  const room = { bytes: 100 * 1024 };
+  const copy = diskWithRoom(fs, room);
+  let now = 0;
+  const loader = newLoader({ now: () => now });
+
+  const answers = await Promise.all([loader.open(KEY), loader.open(KEY)]);
+  for (const answer of answers) {
+    expect(answer.size).toBe(BYTES.length);
+    expect(Buffer.from(await readAll(answer)).equals(Buffer.from(BYTES))).toBe(true);
+  }
+  expect(copy).toHaveBeenCalledTimes(1);
+  expect(copyNames(fs)).toEqual([]);
+
+  now = 59_999;
+  expect(Buffer.from(await readAll(await loader.open(KEY))).equals(Buffer.from(BYTES))).toBe(true);
+  expect(copy).toHaveBeenCalledTimes(1);
+  expect(handles).toEqual([]);
+
+  // Room again: the next answer after the pause copies, and reads its slices from the copy.
+  now = 60_000;
+  room.bytes = Infinity;
+  const copied = await loader.open(KEY);
+  expect(copy).toHaveBeenCalledTimes(2);
+  expect(copyNames(fs)).toEqual(['h-h4sh']);
+  expect(await copied.read(150_000, 5)).toEqual(BYTES.subarray(150_000, 150_005));
+  expect(handles.map((h) => h.uri.split('/').pop())).toEqual(['h-h4sh']);
+});
+
+test('Android: answers without a copy share one whole read of a file while they last; over 16 MiB is refused', async () => {
+  const { fs, newLoader } = bundleAt('asset:///');
+  diskWithRoom(fs, { bytes: 0 });
+  const manifest = JSON.parse(MANIFEST);
+  manifest.files['big.bin'] = { etag: '"b1g"', size: 17 * 1024 * 1024, immutable: true };
+  new fs.File(fs.Paths.bundle, `${DIR}/etags.json`).write(JSON.stringify(manifest));
+  new fs.File(fs.Paths.bundle, `${DIR}/big.bin`).write(BYTES);
+  const bytes = jest.spyOn(fs.File.prototype, 'bytes');
+  const wholeReads = () => bytes.mock.contexts.filter((f) => (f as FsFile).uri.endsWith('a.bin'));
+  const loader = newLoader();
+
+  const files = await Promise.all(Array.from({ length: 128 }, () => loader.open(KEY)));
+  const pieces = await Promise.all(files.map((file) => file.read(PIECE, PIECE)));
+  expect(new Set(pieces.map((piece) => piece.buffer)).size).toBe(1);
+  expect(wholeReads()).toHaveLength(1);
+  // Let go with the last answer, and read again by the next.
+  for (const file of files) file.close();
+  await (await loader.open(KEY)).read(0, 1);
+  expect(wholeReads()).toHaveLength(2);
+
+  await expect(loader.open(`./${DIR}/big.bin`)).rejects.toThrow('no room to read it whole');
+});
+
+test('Android: a late read failure forgets only the copy it read, not a newer one under way', async () => {
+  const { fs, newLoader } = bundleAt('asset:///');
+  const realCopy = fs.File.prototype.copy;
+  let gate: Promise<void> | undefined;
+  let open = () => {};
+  const copy = jest.spyOn(fs.File.prototype, 'copy').mockImplementation(async function (
+    this: FsFile,
+    ...args
+  ) {
+    await gate;
+    return realCopy.apply(this, args);
+  });
+  const loader = newLoader();
+  const [early, late] = await Promise.all([loader.open(OTHER_KEY), loader.open(OTHER_KEY)]);
+  new fs.Directory(fs.Paths.cache, 'bundle_copies').delete();
+  gate = new Promise((resolve) => (open = resolve));
+
+  await early.read(0, 1).catch(() => {});
+  const next = loader.open(OTHER_KEY);
+  await late.read(0, 1).catch(() => {});
+  const after = loader.open(OTHER_KEY);
+  open();
+  for (const file of await Promise.all([next, after])) {
+    expect(await file.read(990, 64)).toEqual(BYTES.subarray(990, 1000));
+  }
+  // One copy at the start and one after the cache was cleared: never two of one file at once.
+  expect(copy).toHaveBeenCalledTimes(2);
 });

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { Pressable, Text, View } from 'react-native';
 
-import { linkKeyProps, useFocusTrap } from './keyboard';
+import { installFocusRings, linkKeyProps, useFocusOnArrival, useFocusTrap } from './keyboard';
 
 // React's act() warns outside a test environment it knows of.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -70,11 +70,11 @@ const button = (label: string) =>
   )!;
 const focused = () => document.activeElement?.textContent;
 
-/** Presses Tab on the focused element; true when the trap took the key from the browser. */
-function tab(shiftKey = false): boolean {
+/** Presses a key on the focused element; true when the page took it from the browser. */
+function press(key: string, modifiers: KeyboardEventInit = {}): boolean {
   const event = new KeyboardEvent('keydown', {
-    key: 'Tab',
-    shiftKey,
+    key,
+    ...modifiers,
     bubbles: true,
     cancelable: true,
   });
@@ -83,20 +83,29 @@ function tab(shiftKey = false): boolean {
   });
   return event.defaultPrevented;
 }
+const tab = (shiftKey = false) => press('Tab', { shiftKey });
 
-test('the trap moves focus into the dialog, to its first control', () => {
+const dialog = () => document.querySelector<HTMLElement>('[data-testid="dialog"]')!;
+
+test('the trap moves focus to the dialog itself, not to a control inside', () => {
   start();
-  expect(focused()).toBe('first');
+  expect(document.activeElement).toBe(dialog());
 });
 
 test.each([
-  ['Tab on the last control', 'last', false, 'first'],
-  ['Shift+Tab on the first control', 'first', true, 'last'],
+  ['Tab on the last control', () => button('last'), false, 'first'],
+  ['Shift+Tab on the first control', () => button('first'), true, 'last'],
+  ['Shift+Tab on the dialog itself', dialog, true, 'last'],
 ])('%s wraps, skipping hidden controls', (_, from, shift, to) => {
   start();
-  act(() => button(from).focus());
+  act(() => from().focus());
   expect(tab(shift)).toBe(true);
   expect(focused()).toBe(to);
+});
+
+test('Tab on the dialog itself is left to the browser, which goes on to the first control', () => {
+  start();
+  expect(tab()).toBe(false);
 });
 
 test.each([
@@ -107,6 +116,16 @@ test.each([
   act(() => button('middle').focus());
   expect(tab(shift)).toBe(false);
   expect(focused()).toBe('middle');
+});
+
+test.each<[string, string, string, KeyboardEventInit]>([
+  ['a letter on the last control', 'last', 'a', {}],
+  ['Shift+ArrowUp on the first control', 'first', 'ArrowUp', { shiftKey: true }],
+])('%s is left to the browser: the trap takes Tab alone', (_, at, key, modifiers) => {
+  start();
+  act(() => button(at).focus());
+  expect(press(key, modifiers)).toBe(false);
+  expect(focused()).toBe(at);
 });
 
 test('focus that lands outside goes back to the control last focused inside', () => {
@@ -140,4 +159,57 @@ test('a link span acts on Enter alone, and takes the key from the browser', () =
   onKeyDown(enter);
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(enter.defaultPrevented).toBe(true);
+});
+
+function Arrival({ withFrame }: { withFrame: boolean }) {
+  const main = useRef<View>(null);
+  useFocusOnArrival(main);
+  return (
+    <View>
+      <View ref={main} testID="main">
+        {withFrame ? <iframe title="web app" /> : null}
+      </View>
+      <Button label="tab" />
+    </View>
+  );
+}
+
+test.each([
+  ['its web view', true, 'IFRAME'],
+  ['the content itself while it holds nothing focusable', false, 'DIV'],
+])('a page arriving while focus goes down with the old one focuses %s', (_, withFrame, tag) => {
+  jest.useFakeTimers();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  const opener = document.createElement('button');
+  document.body.appendChild(opener);
+  opener.focus();
+  root = createRoot(container);
+  act(() => root!.render(<Arrival withFrame={withFrame} />));
+  opener.remove();
+  act(() => jest.runOnlyPendingTimers());
+  expect(document.activeElement?.tagName).toBe(tag);
+  expect(document.activeElement?.closest('[data-testid="main"]')).not.toBeNull();
+  jest.useRealTimers();
+});
+
+/** Whether the page's style sheets draw a focus ring (an outline other than none) on `el`. */
+const ringDrawn = (el: Element) => !['', 'none'].includes(getComputedStyle(el).outline);
+
+test('a key press brings the focus rings, a pointer press takes them away, a shortcut leaves them', () => {
+  installFocusRings();
+  start();
+  const first = button('first');
+  act(() => first.focus());
+  // Focus the app moved shows no ring until a key is pressed.
+  expect(ringDrawn(first)).toBe(false);
+  press('ArrowDown');
+  expect(ringDrawn(first)).toBe(true);
+
+  act(() => {
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+  });
+  expect(ringDrawn(first)).toBe(false);
+  press('c', { ctrlKey: true });
+  expect(ringDrawn(first)).toBe(false);
 });

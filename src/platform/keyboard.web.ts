@@ -8,15 +8,20 @@ import { colors } from '../theme';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-function focusables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+function visible(elements: Iterable<HTMLElement>): HTMLElement[] {
+  return [...elements].filter(
     (el) => el.getClientRects().length > 0 && el.closest('[inert]') === null,
   );
 }
 
+function focusables(root: HTMLElement): HTMLElement[] {
+  return visible(root.querySelectorAll<HTMLElement>(FOCUSABLE));
+}
+
 /**
  * While `active`, keyboard focus stays inside `ref`: it moves in when the trap starts (to the
- * element last focused inside, else the first focusable one), and Tab and Shift+Tab wrap.
+ * element last focused inside, else to `ref` itself, so that a screen reader starts with the
+ * dialog's name rather than with a link in the middle of its text), and Tab and Shift+Tab wrap.
  */
 export function useFocusTrap(ref: RefObject<unknown>, active: boolean): void {
   // Remembered across pauses, so coming back from a page opened from the dialog restores it.
@@ -24,9 +29,11 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean): void {
   useEffect(() => {
     const root = ref.current as HTMLElement | null;
     if (!active || root === null) return;
+    // Focusable by script only: Tab from it goes on to the first control inside.
+    if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
     const enter = () => {
       const last = lastRef.current;
-      (last !== null && root.contains(last) ? last : focusables(root)[0])?.focus();
+      (last !== null && root.contains(last) ? last : root).focus();
     };
     enter();
     const onFocusIn = (event: FocusEvent) => {
@@ -44,7 +51,7 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean): void {
       if (first === undefined || last === undefined) return;
       const current = document.activeElement;
       const outside = !root.contains(current);
-      if (event.shiftKey && (outside || current === first)) {
+      if (event.shiftKey && (outside || current === first || current === root)) {
         event.preventDefault();
         last.focus();
       } else if (!event.shiftKey && (outside || current === last)) {
@@ -131,9 +138,10 @@ export function useFocusOnOpen(ref: RefObject<unknown>): void {
 
 /**
  * A page that replaces the one holding focus (the home page after consent): once it is shown,
- * focus that went down with the old page goes to this page's first control rather than the
- * document's body. A page reached from nothing focused (a start from the splash) leaves focus
- * alone, and so does one where something has taken focus meanwhile.
+ * focus that went down with the old page goes into `ref`, the page's content: to its web view
+ * or first control, or to `ref` itself while it holds neither yet. A page reached from nothing
+ * focused (a start from the splash) leaves focus alone, and so does one where something has
+ * taken focus meanwhile.
  */
 export function useFocusOnArrival(ref: RefObject<unknown>): void {
   // Read during the first render, while the old page still holds focus.
@@ -149,7 +157,14 @@ export function useFocusOnArrival(ref: RefObject<unknown>): void {
       const root = ref.current as HTMLElement | null;
       const active = document.activeElement;
       const lost = active === null || active === document.body || active === opener;
-      if (root !== null && lost) focusables(root)[0]?.focus();
+      if (root === null || !lost) return;
+      const inside = visible(root.querySelectorAll<HTMLElement>(`iframe, ${FOCUSABLE}`))[0];
+      if (inside !== undefined) {
+        inside.focus();
+      } else {
+        if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
+        root.focus();
+      }
     }, 0);
     return () => clearTimeout(timer);
   }, [ref, opener]);

@@ -2,7 +2,13 @@
 // src/Socket.js, run as they are), with only its native module faked. The library's Server closes
 // itself on any error of the listening socket: it emits 'close' before 'error' when no connection
 // is open, and 'close' only once the last connection closes otherwise.
+import { Buffer } from 'node:buffer';
+
+import { ConnectionPool } from '../server/http';
+import type { HttpResponse } from '../server/http';
 import { fakeTcpNative as native } from '../testing/fake_tcp_native';
+import { get } from '../testing/raw_http_client';
+import { until } from '../testing/wait';
 import { TcpListener } from './tcp_listener.native';
 
 jest.mock('react-native', () =>
@@ -121,4 +127,25 @@ test('a connection accepted just before our close() is shut when it arrives, not
   } finally {
     destroy.mockRestore();
   }
+});
+
+test('a client that shuts its side after its request still gets the whole answer', async () => {
+  const SIZE = 4 * 1024 * 1024;
+  const pool = new ConnectionPool();
+  const listener = new TcpListener();
+  await listener.listen('127.0.0.1', PORT, (socket) => pool.accept(socket, answer), jest.fn());
+  function answer(): HttpResponse {
+    return {
+      status: 200,
+      body: { length: SIZE, read: async (_, length) => new Uint8Array(length), close: () => {} },
+    };
+  }
+  const client = native.connect(PORT);
+  await settle();
+  native.send(client, Buffer.from(get()));
+  native.halfClose(client);
+  await until(() => pool.size === 0, 'the answer and the close');
+  const written = Buffer.concat(native.written.get(client) ?? []);
+  expect(written.length - written.indexOf('\r\n\r\n') - 4).toBe(SIZE);
+  await listener.close();
 });

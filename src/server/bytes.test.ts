@@ -1,8 +1,8 @@
-// The head conversions against Node's own latin1 and indexOf, on the inputs where a shortcut
-// would go wrong: bytes above 0x7F, more than one step of chars, a blank line cut at the end.
+// The head conversions against Node's own latin1, on the inputs where a shortcut would go wrong:
+// bytes above 0x7F, more than one step of chars.
 import { Buffer } from 'node:buffer';
 
-import { findBlankLine, latin1Bytes, latin1Text } from './bytes';
+import { latin1Bytes, latin1Text } from './bytes';
 
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
 const LONG = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 7) % 256);
@@ -22,17 +22,4 @@ test.each([
 test('a char above 0xFF becomes its low byte, as Buffer does', () => {
   const text = 'é\u0141x';
   expect(Buffer.from(latin1Bytes(text)).equals(Buffer.from(text, 'latin1'))).toBe(true);
-});
-
-test.each([
-  ['at the start', '\r\n\r\nGET', 0],
-  ['after a head', 'GET / HTTP/1.1\r\nA: b\r\n\r\nbody', 0],
-  ['after a lone CR and a CR LF CR', 'a\r\rb\r\n\rc\r\n\r\n', 0],
-  ['cut at the end', 'a\r\n\r', 0],
-  ['only a CR at the end', 'a\r', 0],
-  ['none', 'a\r\nb\r\n', 0],
-  ['searched from past the first', '\r\n\r\nxx\r\n\r\n', 1],
-])('the blank line %s', (_, text, from) => {
-  const bytes = Buffer.from(text, 'latin1');
-  expect(findBlankLine(bytes, from)).toBe(bytes.indexOf('\r\n\r\n', from));
 });

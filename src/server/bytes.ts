@@ -2,12 +2,9 @@
 // engine has in native code: on the phone the buffer package's per-byte JavaScript loops were a
 // large part of each request's cost.
 
-const CR = 0x0d;
-const LF = 0x0a;
 /** String.fromCharCode.apply takes only so many arguments at once. */
 const STEP = 8192;
 const asciiEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
-const indexOf = Uint8Array.prototype.indexOf;
 
 /** bytes[from, to) as text, one char per byte. */
 export function latin1Text(bytes: Uint8Array, from: number, to: number): string {
@@ -31,13 +28,4 @@ export function latin1Bytes(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   return bytes;
-}
-
-/** Where the first CR LF CR LF at or after `from` begins, or -1. */
-export function findBlankLine(bytes: Uint8Array, from: number): number {
-  for (let at = indexOf.call(bytes, CR, from); at !== -1; at = indexOf.call(bytes, CR, at + 1)) {
-    if (at + 3 >= bytes.length) return -1;
-    if (bytes[at + 1] === LF && bytes[at + 2] === CR && bytes[at + 3] === LF) return at;
-  }
-  return -1;
 }

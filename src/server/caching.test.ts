@@ -12,10 +12,12 @@ import { quietLog } from '../testing/quiet_log';
 import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import type { RawResponse } from '../testing/raw_http_client';
 import { bundleFolder, testServers } from '../testing/test_servers';
-import { IMMUTABLE, MANIFEST_NAME, NO_CACHE, WEB_APP_DIR, conditionalAnswer } from './validators';
+import { MANIFEST_NAME, WEB_APP_DIR, conditionalAnswer } from './validators';
 
 const APP = `/${WEB_APP_DIR}`;
 const SCRIPT = 'assets/index-AbCd_123.js';
+const NO_CACHE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 const DATA = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 
 const APP_FILES: Record<string, string | Buffer> = {
@@ -75,6 +77,8 @@ describe('validators', () => {
     `${APP}/./index.html`,
     `${APP}/data/../index.html`,
     `${APP}/pictures/./../index.html`,
+    `${APP}//index.html`,
+    `/${APP}/index.html`,
   ])('%s is the same file: the same ETag, and 304 for it', async (target) => {
     const server = await serve();
     const response = await ask(server, get(target));
@@ -135,13 +139,15 @@ describe('If-None-Match', () => {
   });
 
   test.each([
-    ['a file without a tag', '/', 304],
-    ['a missing file', '/nope.js', 404],
-    ['a missing file of the web app', `${APP}/nope.js`, 404],
-  ])('"*" for %s (%s): %i', async (_, target, status) => {
+    ['a file without a tag', '/', 304, NO_CACHE],
+    ['a hashed file', `${APP}/${SCRIPT}`, 304, IMMUTABLE],
+    ['a missing file', '/nope.js', 404, undefined],
+    ['a missing file of the web app', `${APP}/nope.js`, 404, undefined],
+  ])('"*" for %s (%s): %i, Cache-Control %p', async (_, target, status, cacheControl) => {
     const server = await serve();
     const response = await ask(server, get(target, 'If-None-Match: *\r\n'));
     expect([response.status, response.body.length]).toEqual([status, 0]);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 });
 

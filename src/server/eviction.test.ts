@@ -6,7 +6,7 @@ import type { NodeAssetServer, NodeAssetServerOptions } from '../platform/asset_
 import { quietLog } from '../testing/quiet_log';
 import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { bundleFolder, steppedClock, testServers } from '../testing/test_servers';
-import { pause, until, within } from '../testing/wait';
+import { nextTurn, until, within } from '../testing/wait';
 
 const BIG = Buffer.from(Array.from({ length: 8 * 1024 * 1024 }, (_, i) => (i * 31) % 251));
 
@@ -32,10 +32,11 @@ const UNFINISHED = `GET / HTTP/1.1\r\nHost: ${OWN_HOST}\r\n`;
 
 /** A client that asks for the big file and reads nothing until the server has stalled on it. */
 async function stalled(server: NodeAssetServer): Promise<RawClient> {
+  const stalling = server.connections.waitingFor('drain');
   const client = connect(server);
   client.socket.pause();
   client.send(get('/big.bin'));
-  await pause(100);
+  await until(() => server.connections.waitingFor('drain') > stalling, 'the answer stalling');
   // Whatever it still sends from here is later than the stall of any connection before it.
   clock.step(1000);
   return client;
@@ -54,7 +55,6 @@ describe('a full pool', () => {
     for (let round = 0; round < 6; round++) {
       // The stranger reconnects as fast as it is thrown out; the page still gets its answer.
       stranger.push(connect(server).send(UNFINISHED));
-      await pause(5);
       const page = connect(server).send(get('/'));
       expect((await within(1000, page.response(), `round ${round}`)).body.toString()).toBe(
         '<h1>root</h1>',
@@ -104,18 +104,18 @@ describe('the deadline of an unfinished request', () => {
     ['sent at once', [UNFINISHED]],
     ['trickled a byte at a time', UNFINISHED.split('')],
   ])('closes a head %s long before the request timeout', async (_, pieces) => {
+    // The server's clocks move only as the test moves them; sockets and turns stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const server = await serve({ headTimeoutMs: 150, requestTimeoutMs: 10_000 });
     const quiet = connect(server);
     const partial = connect(server);
-    const trickle = (async () => {
-      for (const piece of pieces) {
-        if (partial.closed) return;
-        partial.send(piece);
-        await pause(20);
-      }
-    })();
-    await within(1500, partial.closedByServer(), 'the head deadline');
-    await trickle;
+    // 20 ms between pieces, and on once they are all sent, until the deadline closes it.
+    for (let i = 0; !partial.closed; i++) {
+      if (i < pieces.length) partial.send(pieces[i]!);
+      await nextTurn();
+      jest.advanceTimersByTime(20);
+      expect(i).toBeLessThan(pieces.length + 100);
+    }
     // A connection that has asked nothing yet waits for the request timeout as before.
     expect(quiet.closed).toBe(false);
     expect((await quiet.send(get('/')).response()).status).toBe(200);

@@ -9,7 +9,7 @@ import { liveBytes } from '../testing/memory';
 import { quietLog } from '../testing/quiet_log';
 import { RawClient, chunked, coded, get, length, post, raw } from '../testing/raw_http_client';
 import { bundleFolder, testServers } from '../testing/test_servers';
-import { nextTurn, pause, until, within } from '../testing/wait';
+import { nextTurn, until, within } from '../testing/wait';
 
 const { root } = bundleFolder({ 'index.html': '<h1>root</h1>', 'x/index.html': '<h1>x</h1>' });
 const log = quietLog();
@@ -84,6 +84,9 @@ describe('hostile requests', () => {
       get('/') + get('/', `X-Big: ${'a'.repeat(17 * 1024)}\r\n`),
       [200, 431],
     ],
+    ['a 20 KB target', get(`/${'a'.repeat(20_000)}`), [414]],
+    ['bare CRs before the request line', '\r\r\r' + get('/'), [400]],
+    ['a bare LF before the request line', '\n' + get('/'), [400]],
     ['a byte of 0x80 or more in the target', raw('GET /index\xaehtml HTTP/1.1'), [400]],
     ['a control character in the target', raw('GET /a\x01 HTTP/1.1'), [400]],
     ['DEL in the target', raw('GET /a\x7f HTTP/1.1'), [400]],
@@ -232,7 +235,13 @@ describe('endless lines', () => {
   test('16 KiB heads sent a byte at a time on 32 connections cost a small multiple of them', async () => {
     const HEAD = get('/', `X: ${'a'.repeat(16 * 1024 - 64)}\r\n`);
     // Sent this slowly, a head takes longer than the deadlines allow.
-    const slow = await servers.assets({ headTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
+    const slow = await servers.handler(
+      () => ({ status: 200, body: Buffer.from('<h1>root</h1>') }),
+      {
+        headTimeoutMs: 120_000,
+        requestTimeoutMs: 120_000,
+      },
+    );
     const before = await liveBytes();
     const clients = Array.from({ length: 32 }, () => new RawClient(slow.port));
     const last = HEAD.length - 2;
@@ -240,7 +249,10 @@ describe('endless lines', () => {
       for (const client of clients) client.send(HEAD[at]!);
       await nextTurn();
     }
-    await pause(50);
+    await until(
+      () => slow.sockets.length === 32 && slow.sockets.every((socket) => socket.bytesRead === last),
+      'every byte read',
+    );
     const held = 32 * last;
     expect((await liveBytes()) - before).toBeLessThan(4 * held);
     for (const client of clients) client.send(HEAD.slice(last));

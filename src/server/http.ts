@@ -72,6 +72,7 @@ const REASONS: Readonly<Record<number, string>> = {
   304: 'Not Modified',
   400: 'Bad Request',
   404: 'Not Found',
+  414: 'URI Too Long',
   416: 'Range Not Satisfiable',
   431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
@@ -121,6 +122,13 @@ export class ConnectionPool {
 
   get size(): number {
     return this._open.size;
+  }
+
+  /** How many connections wait for `what`: a request, the rest of one, a drain, the peer's close. */
+  waitingFor(what: Waiting): number {
+    let count = 0;
+    for (const connection of this._open) if (connection.waitingFor === what) count++;
+    return count;
   }
 
   accept(socket: SocketLike, handle: RequestHandler): void {
@@ -242,6 +250,10 @@ class HttpConnection {
       this.destroy();
     });
     this._arm(_options.requestTimeoutMs, 'request');
+  }
+
+  get waitingFor(): Waiting | undefined {
+    return this._waitingFor;
   }
 
   get evictionRank(): EvictionRank {
@@ -451,7 +463,10 @@ class HttpConnection {
         }
       }
       const reuse = keepAlive && response.status !== 400 && response.status < 500;
-      await this._send(response, reuse, http10, omitBody, first);
+      const sent = this._send(response, reuse, http10, omitBody, first);
+      // Let go of the first piece once it is written, so that the answer holds one piece only.
+      first = undefined;
+      await sent;
       return reuse;
     } finally {
       source?.close();

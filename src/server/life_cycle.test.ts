@@ -18,7 +18,12 @@ type Event =
   | 'retry'
   | 'stops hold'
   | 'stops end'
-  | 'next probe unanswered';
+  | 'next probe unanswered'
+  | 'next probe held'
+  | 'probe cut off'
+  | 'probe answered'
+  | 'next listen held'
+  | 'listen ends';
 /** Events in one array happen in the same turn; after each step everything due has run. */
 type Step = Event | Event[];
 
@@ -86,6 +91,11 @@ async function run(platform: { stopInBackground: boolean }, steps: Step[]): Prom
     'next probe unanswered': () => {
       server.unansweredProbes = 1;
     },
+    'next probe held': () => server.holdNextProbe(),
+    'probe cut off': () => server.endHeldProbe(false),
+    'probe answered': () => server.endHeldProbe(true),
+    'next listen held': () => server.holdNextListen(),
+    'listen ends': () => server.endHeldListen(),
   };
   for (const step of steps) {
     for (const event of [step].flat()) {
@@ -97,7 +107,9 @@ async function run(platform: { stopInBackground: boolean }, steps: Step[]): Prom
   return transcript;
 }
 
-test.each<[string, { stopInBackground: boolean }, Step[], string[]]>([
+type Row = [string, { stopInBackground: boolean }, Step[], string[]];
+
+test.each<Row>([
   [
     'iOS: stopped in the background and listening again in front, every time',
     IOS,
@@ -214,6 +226,94 @@ test.each<[string, { stopInBackground: boolean }, Step[], string[]]>([
       '[unavailable]',
       AGAIN,
       '[serving]',
+    ],
+  ],
+  ...(['probe cut off', 'probe answered'] as const).flatMap((end) => [
+    [
+      `iOS: the app leaves again while the return's probe waits (${end}): the next return decides`,
+      IOS,
+      ['start', 'background', 'next probe held', 'active', 'background', end, 'active'],
+      [
+        '> start',
+        RUNNING,
+        '[serving]',
+        '> background',
+        STOPPED,
+        '> next probe held',
+        '> active',
+        AGAIN,
+        '> background',
+        `> ${end}`,
+        STOPPED,
+        '> active',
+        AGAIN,
+      ],
+    ] satisfies Row,
+    [
+      `Android: the app leaves again while the return's probe waits (${end}): the next return decides`,
+      ANDROID,
+      ['start', 'next probe held', 'background', 'active', 'background', end, 'active'],
+      [
+        '> start',
+        RUNNING,
+        '[serving]',
+        '> next probe held',
+        '> background',
+        '> active',
+        '> background',
+        `> ${end}`,
+        '> active',
+      ],
+    ] satisfies Row,
+  ]),
+  [
+    'iOS: back in front before the cut-off probe ends: the return that follows decides alone',
+    IOS,
+    ['start', 'next probe held', 'background', 'active', 'background', 'active', 'probe cut off'],
+    [
+      '> start',
+      RUNNING,
+      '[serving]',
+      '> next probe held',
+      '> background',
+      STOPPED,
+      '> active',
+      AGAIN,
+      '> background',
+      '> active',
+      '> probe cut off',
+      STOPPED,
+      AGAIN,
+    ],
+  ],
+  [
+    'iOS: a return whose listen fails after the app left again: the next return listens',
+    IOS,
+    [
+      'start',
+      'background',
+      'next listen held',
+      'active',
+      ['background', 'stranger takes the port'],
+      'listen ends',
+      'port freed',
+      'active',
+    ],
+    [
+      '> start',
+      RUNNING,
+      '[serving]',
+      '> background',
+      STOPPED,
+      '> next listen held',
+      '> active',
+      '> background',
+      '> stranger takes the port',
+      '> listen ends',
+      IN_USE,
+      '> port freed',
+      '> active',
+      AGAIN,
     ],
   ],
   [

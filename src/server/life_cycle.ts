@@ -30,6 +30,8 @@ export class ServerLifeCycle
   private _server: LifeCycleServer | undefined;
   private _subscription: { remove(): void } | undefined;
   private _inBackground = false;
+  /** Counts the moves to the background, so a step can tell that the app left while it waited. */
+  private _leaves = 0;
   /** Not listening: stopped by us, lost, or never bound. */
   private _down = false;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -117,6 +119,7 @@ export class ServerLifeCycle
   private _onAppState(next: string): void {
     if (next === 'background' && !this._inBackground) {
       this._inBackground = true;
+      this._leaves += 1;
       this._cancelRetry();
       if (this._options.stopInBackground) this._runLater(() => this._stopForBackground());
     } else if (next === 'active' && this._inBackground) {
@@ -132,15 +135,21 @@ export class ServerLifeCycle
     console.log('Server stopped in the background');
   }
 
+  // What a wait ends with after the app has left again proves nothing (the suspension cuts a
+  // probe off); the return that follows decides.
   private async _resume(): Promise<void> {
     const server = this._server;
     if (server === undefined) return;
-    if (this._down && !(await this._listen())) return;
-    if (await server.probe()) return;
+    const leaves = this._leaves;
+    const left = () => this._leaves !== leaves;
+    if (this._down && !(await this._listen(left))) return;
+    if (left()) return;
+    if ((await server.probe()) || left()) return;
     printError(new Error(`no answer of our own on http://localhost:${server.port}`));
     this._setState('unavailable');
     await this._stop();
-    await this._listen();
+    if (left()) return;
+    await this._listen(left);
   }
 
   private _onLost(): void {
@@ -174,15 +183,15 @@ export class ServerLifeCycle
     await this._server?.stop();
   }
 
-  /** True once listening again; otherwise the state is unavailable. */
-  private async _listen(): Promise<boolean> {
+  /** True once listening again; otherwise the state is unavailable, unless the app has `left`. */
+  private async _listen(left: () => boolean = () => false): Promise<boolean> {
     const server = this._server;
     if (server === undefined) return false;
     try {
       await server.listenAgain();
     } catch (error) {
       printError(error);
-      this._setState('unavailable');
+      if (!left()) this._setState('unavailable');
       return false;
     }
     this._down = false;

@@ -3,12 +3,19 @@ import { Buffer } from 'node:buffer';
 
 import { quietLog } from '../testing/quiet_log';
 import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
-import { BIG, SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
-import { nextTurn, pause, until, within } from '../testing/wait';
+import {
+  BIG,
+  SAMPLE_FILES,
+  bundleFolder,
+  steppedClock,
+  testServers,
+} from '../testing/test_servers';
+import { nextTurn, until, within } from '../testing/wait';
 
 const { root } = bundleFolder(SAMPLE_FILES);
 quietLog();
 const { assets: serve, handler: serveHandler } = testServers(root);
+const clock = steppedClock();
 // The server's clocks are faked; socket callbacks and turns of the event loop stay real.
 const REAL_TURNS: FakeTimersConfig = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 
@@ -39,7 +46,7 @@ describe('the head', () => {
     const client = new RawClient(server.port).send('GET / HTTP/1.1\r\nX-Big: ');
     for (let i = 0; i < 20; i++) {
       client.send('a'.repeat(1024));
-      await pause(5);
+      await nextTurn();
     }
     client.send('\r\n\r\n');
     expect((await client.response()).status).toBe(431);
@@ -105,6 +112,7 @@ describe('clocks', () => {
   });
 
   test('a download that takes longer than the request timeout is not cut', async () => {
+    jest.useFakeTimers(REAL_TURNS);
     const server = await serve({ requestTimeoutMs: 200 });
     const client = new RawClient(server.port).send(get('/big.bin'));
     // Read in sips so that the whole answer takes several timeouts, none of them silent.
@@ -113,7 +121,7 @@ describe('clocks', () => {
       client.socket.resume();
       await nextTurn();
       client.socket.pause();
-      await pause(50);
+      jest.advanceTimersByTime(50);
     }
     client.socket.resume();
     expect((await client.response()).body.equals(BIG)).toBe(true);
@@ -121,14 +129,16 @@ describe('clocks', () => {
   });
 
   test('a client that stops reading is dropped even while it keeps sending requests', async () => {
+    jest.useFakeTimers(REAL_TURNS);
     const server = await serve({ writeTimeoutMs: 200 });
     const client = new RawClient(server.port);
     client.socket.pause();
     client.send(get('/big.bin'));
-    await until(() => server.connections.size === 1);
+    while (server.connections.waitingFor('drain') === 0) await nextTurn();
     for (let i = 0; i < 30 && server.connections.size > 0; i++) {
-      await pause(50);
+      jest.advanceTimersByTime(50);
       client.send(get('/'));
+      await nextTurn();
     }
     expect(server.connections.size).toBe(0);
     client.socket.destroy();
@@ -138,7 +148,7 @@ describe('clocks', () => {
     const server = await serve({ writeTimeoutMs: 60_000 });
     const client = new RawClient(server.port).send(get('/big.bin'));
     client.socket.pause();
-    await pause(100);
+    await until(() => server.connections.waitingFor('drain') === 1, 'the answer stalling');
     expect(server.connections.size).toBe(1);
     client.socket.destroy();
     await until(() => server.connections.size === 0, 'freeing it', 1000);
@@ -161,7 +171,7 @@ test('beyond the cap the longest-idle connection is closed; with none idle, the 
     const client = new RawClient(server.port);
     expect((await client.send(get('/')).response()).status).toBe(200);
     idle.push(client);
-    await pause(5);
+    clock.step(5);
   }
   const fifth = new RawClient(server.port);
   expect((await fifth.send(get('/')).response()).status).toBe(200);
@@ -171,9 +181,10 @@ test('beyond the cap the longest-idle connection is closed; with none idle, the 
   }
   // Now make all four busy with a request that has begun but not ended.
   const started = [...idle.slice(1), fifth];
-  for (const client of started) {
+  for (const [i, client] of started.entries()) {
     client.send('GET / HTTP/1.1\r\n');
-    await pause(5);
+    await until(() => server.connections.waitingFor('rest') === i + 1, 'the request begun');
+    clock.step(5);
   }
   const newcomer = new RawClient(server.port).send(get('/'));
   expect((await within(1000, newcomer.response(), 'the newcomer')).status).toBe(200);

@@ -188,29 +188,18 @@ function frontHandler(
   log: LogLimiter,
   next: PathHandler,
 ): RequestHandler {
-  // A web view names the same Host with every request, on every connection: the last one found
-  // ours, for the ports it was checked against, is not checked again.
-  let ownHost: string | undefined;
-  let ownFor: readonly number[] | undefined;
   return (request) => {
     const list = ports();
-    if (request.host !== ownHost || list !== ownFor) {
-      if (!isOwnHost(request.host, list)) {
-        log.line(
-          'refused Host',
-          `400: Host "${shown(request.host!)}" is not this server's address`,
-        );
-        return { status: 400, body: EMPTY };
-      }
-      ownHost = request.host;
-      ownFor = list;
+    if (!isOwnHost(request.host, list)) {
+      log.line('refused Host', `400: Host "${shown(request.host!)}" is not this server's address`);
+      return { status: 400, body: EMPTY };
     }
     // An absolute-form target names its origin itself (RFC 9112 section 3.2.2): it must be ours too.
     if (!request.target.startsWith('/')) {
       const authority = TARGET_AUTHORITY.exec(request.target)?.[1];
       if (authority !== undefined && !isOwnHost(authority, list)) {
         log.line(
-          'refused Host',
+          'refused target',
           `400: target "${shown(request.target)}" does not name this server's address`,
         );
         return { status: 400, body: EMPTY };
@@ -267,15 +256,8 @@ export class LocalAssetServer implements LifeCycleServer {
   ) {
     const log = (this._log = new LogLimiter());
     const { hostPort, ...connection } = options;
-    // The same array while the port stays the same, so that a Host checked against it stays so.
-    let ports: number[] = [];
-    const portsNow = () => {
-      if (ports[0] !== this.port)
-        ports = hostPort === undefined ? [this.port] : [this.port, hostPort];
-      return ports;
-    };
     this._handle = frontHandler(
-      portsNow,
+      () => (hostPort === undefined ? [this.port] : [this.port, hostPort]),
       log,
       probeHandler(
         this._probePath,

@@ -66,3 +66,22 @@ describe('lines under a flood', () => {
     expect(lines).toHaveLength(6);
   });
 });
+
+test("under React Native's timers, numbers without unref, a flood is counted as in Node", () => {
+  const pending = new Map<number, () => void>();
+  let next = 1;
+  const timers = jest.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void) => {
+    pending.set(next, run);
+    return next++;
+  }) as never);
+  try {
+    const lines: string[] = [];
+    const log = new LogLimiter((line) => lines.push(line));
+    for (let i = 0; i < 7; i++) log.line('missing asset', `missing ${i}`);
+    expect(lines).toHaveLength(5);
+    for (const run of pending.values()) run();
+    expect(lines.at(-1)).toBe('(2 more lines of "missing asset" left out in the last second)');
+  } finally {
+    timers.mockRestore();
+  }
+});

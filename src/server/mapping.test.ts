@@ -15,6 +15,8 @@ describe('request path to asset key and content type', () => {
     ['/a/LICENSE', './a/LICENSE', HTML],
     ['/a/file.', './a/file.', HTML],
     ['/index.html?v=2#top', './index.html', HTML],
+    ['/a/logo.svg#top', './a/logo.svg', 'image/svg+xml'],
+    ['/a/logo.svg#top?v=1', './a/logo.svg', 'image/svg+xml'],
     ['/a/style.CSS', './a/style.CSS', 'text/css; charset=utf-8'],
     ['/a/app.js.map', './a/app.js.map', 'application/json; charset=utf-8'],
     ['/manifest.webmanifest', './manifest.webmanifest', 'application/manifest+json'],
@@ -45,7 +47,11 @@ describe('request path to asset key and content type', () => {
     ['/a/b/..', '/a/'],
     ['/a/.', '/a/'],
     ['/./', '/'],
-    ['/a//../b', '/a/b'],
+    ['/a//../b', '/b'],
+    ['/assets/spruce/dist//index.html', '/assets/spruce/dist/index.html'],
+    ['//index.html', '/index.html'],
+    ['/%2fx//', '/x/'],
+    ['//', '/'],
     ['/a/.b/..c/...', '/a/.b/..c/...'],
   ])('%s is read as %s', (target, path) => {
     expect(requestPath(target)).toEqual({ kind: 'path', path });

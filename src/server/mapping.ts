@@ -1,6 +1,5 @@
 // From a request target to the asset it names and the content type it is served with.
 import { MEDIA_TYPES } from './media_types.generated';
-import { remembered } from './memo';
 
 export const DOCUMENT_ROOT = './';
 const DIRECTORY_INDEX = 'index.html';
@@ -18,9 +17,7 @@ export type RequestPath =
   | { kind: 'refused' };
 
 /** The path of a request target, without query and fragment, percent-decoded once. */
-export const requestPath = remembered(readPath) as (target: string) => RequestPath;
-
-function readPath(target: string): RequestPath {
+export function requestPath(target: string): RequestPath {
   let rest: string;
   if (target.startsWith('/')) {
     rest = target;
@@ -44,27 +41,27 @@ function readPath(target: string): RequestPath {
   }
   if (path === '') path = '/';
   // The file system is handed the decoded path, so that is what must stay inside the root: no
-  // climb out of it, no fresh start from the file system's root, nothing the platform cuts short.
-  if (path.includes('\\') || path.includes('\0') || path.startsWith('//'))
-    return { kind: 'refused' };
-  const normal = removeDotSegments(path);
-  if (normal === undefined || normal.startsWith('//')) return { kind: 'refused' };
+  // climb out of it, nothing the platform cuts short.
+  if (path.includes('\\') || path.includes('\0')) return { kind: 'refused' };
+  const normal = normalSegments(path);
+  if (normal === undefined) return { kind: 'refused' };
   return { kind: 'path', path: normal };
 }
 
 /**
- * RFC 3986 section 5.2.4 on an absolute path: "." and ".." segments resolved, so that every
- * spelling of a file reaches the same asset key (and so the same validator). A ".." that would
- * climb above the root is refused rather than dropped: no client of ours sends one.
+ * An absolute path with its empty, "." and ".." segments resolved (RFC 3986 section 5.2.4 for the
+ * dots; empty segments merged as nginx does), so that every spelling of a file reaches the same
+ * asset key, and so the same validator, and no key starts again from the file system's root. A
+ * ".." that would climb above the root is refused rather than dropped: no client of ours sends one.
  */
-function removeDotSegments(path: string): string | undefined {
-  if (!path.includes('/.')) return path;
+function normalSegments(path: string): string | undefined {
+  if (!path.includes('/.') && !path.includes('//')) return path;
   const segments = path.split('/');
   const out: string[] = [];
   for (let i = 1; i < segments.length; i++) {
     const segment = segments[i]!;
     const last = i === segments.length - 1;
-    if (segment === '.' || segment === '..') {
+    if (segment === '' || segment === '.' || segment === '..') {
       if (segment === '..' && out.pop() === undefined) return undefined;
       if (last) out.push('');
     } else {

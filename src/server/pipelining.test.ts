@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { quietLog } from '../testing/quiet_log';
 import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
-import { nextTurn, pause, within } from '../testing/wait';
+import { nextTurn, until, within } from '../testing/wait';
 import type { RequestHandler } from './http';
 
 const { root } = bundleFolder(SAMPLE_FILES);
@@ -75,7 +75,7 @@ test.each([1, 2, 3])(
     const request = '\r\n\r\n' + get('/x/');
     const cut = request.length - 4 + split;
     client.send(request.slice(0, cut));
-    await pause(20);
+    await until(() => server.connections.waitingFor('rest') === 1, 'the first part read');
     client.send(request.slice(cut));
     expect((await client.response()).body.toString()).toBe('<h1>x</h1>');
     // And a byte at a time.
@@ -112,7 +112,7 @@ test('a pipelining client that never reads holds its queue and one answer, then 
   const client = new RawClient(server.port);
   client.socket.pause();
   client.send(get('/').repeat(100));
-  await pause(150);
+  await until(() => server.pool.waitingFor('drain') === 1, 'the answer stalling');
   // The kernel's buffers take a few answers; without the wait for 'drain' all 100 would be
   // loaded and queued in memory.
   expect(loads).toBeLessThan(10);
@@ -132,7 +132,7 @@ test('a pipelining client that never reads is read no further once its queue is 
     client.send(batch);
     await nextTurn();
   }
-  await pause(100);
+  await until(() => server.sockets[0]?.isPaused() === true, 'the socket paused');
   // Unbounded, the server would read and queue every request it is sent.
   expect(server.sockets[0]!.bytesRead).toBeLessThan((500 * batch.length) / 4);
   client.socket.destroy();

@@ -20,9 +20,12 @@ const request = (
     http10 = false,
   }: { range?: string; keepAlive?: boolean; http10?: boolean } = {},
 ): Outcome => {
-  const req: HttpRequest = { method, target };
-  if (!http10) req.host = OWN_HOST;
-  if (range !== undefined) req.range = range;
+  const req: HttpRequest = {
+    method,
+    target,
+    ...(http10 ? {} : { host: OWN_HOST }),
+    ...(range === undefined ? {} : { range }),
+  };
   return { kind: 'request', request: req, keepAlive, http10 };
 };
 const GET = request('GET', '/');
@@ -39,7 +42,9 @@ const CASES: Case[] = [
   // The request line
   ['a GET', get(), [GET]],
   ['nothing yet', '', []],
-  ['blank lines before the request line', '\r\n\n\r\n' + get(), [GET]],
+  ['empty lines before the request line', '\r\n\r\n' + get(), [GET]],
+  ['a bare LF before the request line', '\r\n\n' + get(), [reject(400)]],
+  ['bare CRs before the request line', '\r\r\r' + get(), [reject(400)]],
   ['a head without its last CRLF', 'GET / HTTP/1.1\r\nHost: x\r\n', [PENDING]],
   ['a query and a fragment, as sent', get('/a?b=1#c'), [request('GET', '/a?b=1#c')]],
   ['an absolute-form target', get('http://x/a'), [request('GET', 'http://x/a')]],
@@ -162,7 +167,14 @@ const CASES: Case[] = [
   // The header limit, blank lines before the head included
   ['a head of exactly the limit', padded(48), [GET], 48],
   ['a head one byte over the limit', padded(49), [reject(431)], 48],
-  ['blank lines over the limit', '\r\n'.repeat(25), [reject(431)], 48],
+  ['empty lines over the limit', '\r\n'.repeat(25), [reject(431)], 48],
+  ['a target longer than the limit', get(`/${'a'.repeat(60)}`), [reject(414)], 48],
+  [
+    'a request line that ends within the limit, its fields past it',
+    get('/', `X: ${'a'.repeat(40)}\r\n`),
+    [reject(431)],
+    48,
+  ],
   [
     'a head over the limit on the second request',
     get() + get('/', `X: ${'a'.repeat(40)}\r\n`),

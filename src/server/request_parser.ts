@@ -4,10 +4,9 @@
 // bytes already read.
 import { Buffer } from 'buffer';
 
-import { findBlankLine, latin1Text } from './bytes';
-import { remembered } from './memo';
+import { latin1Text } from './bytes';
 
-export interface HttpRequest {
+export type HttpRequest = Readonly<{
   method: string;
   /** The request target as sent: path, query and all. */
   target: string;
@@ -19,14 +18,14 @@ export interface HttpRequest {
   ifRange?: string;
   /** The Host field; absent only from an HTTP/1.0 request. */
   host?: string;
-}
+}>;
 
 export type ParsedMessage =
-  | { kind: 'request'; request: HttpRequest; keepAlive: boolean; http10: boolean }
+  | Readonly<{ kind: 'request'; request: HttpRequest; keepAlive: boolean; http10: boolean }>
   /** The input cannot be read on: answered with this status, then the connection closes. */
-  | { kind: 'reject'; status: number }
+  | Readonly<{ kind: 'reject'; status: number }>
   /** The client waits for a 100 (Continue) before it sends the body of the request to come. */
-  | { kind: 'continue' };
+  | Readonly<{ kind: 'continue' }>;
 
 /** Longest chunk-size line, extensions included. */
 const MAX_CHUNK_LINE = 4096;
@@ -69,8 +68,6 @@ const METHODS = new Set([
   'SOURCE',
 ]);
 
-// The target is visible ASCII only: no space, no control character, no byte of 0x80 or more.
-const REQUEST_LINE = /^([A-Z-]+) ([\x21-\x7e]+) HTTP\/(\d)\.(\d)$/;
 // token ":" OWS value OWS, the value free of control characters other than HTAB. The value is
 // trimmed by hand: a regular expression that trims backtracks over long runs of blanks.
 const FIELD_LINE = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):([^\x00-\x08\x0a-\x1f\x7f]*)$/;
@@ -79,10 +76,13 @@ const DIGITS = /^\d+$/;
 const MAX_METHOD_LENGTH = Math.max(...[...METHODS].map((method) => method.length));
 // What a request line must be, byte by byte, so that junk (a TLS hello, an SSH banner, HTTP/0.9)
 // is refused at its first wrong byte rather than waited on for a terminator.
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]$/;
+const TOKEN_BYTES = Uint8Array.from({ length: 128 }, (_, byte) =>
+  /[!#$%&'*+.^_`|~0-9A-Za-z-]/.test(String.fromCharCode(byte)) ? 1 : 0,
+);
 const VERSION = 'HTTP/d.d\r\n';
-
-/** How much of a read is taken as text to look for a whole head; a longer one goes byte by byte. */
+/** " HTTP/d.d" after the target. */
+const VERSION_TAIL = VERSION.length - 1;
+/** How much of a read is taken as text at a time while looking for the end of a head. */
 const HEAD_WINDOW = 8 * 1024;
 const CR = 13;
 const LF = 10;
@@ -120,7 +120,11 @@ const reject = (status: number): ParsedMessage => ({ kind: 'reject', status });
 
 /** What a head says, before its framing is checked. */
 interface Head {
-  request: HttpRequest;
+  method: string;
+  target: string;
+  host: string | undefined;
+  ifNoneMatch: string | undefined;
+  ifRange: string | undefined;
   http10: boolean;
   contentLength: number | undefined;
   /** The codings of every Transfer-Encoding field, in order; undefined without one. */
@@ -167,16 +171,15 @@ const FIELDS = new Map<string, FieldReader>(
       head.ranges++;
       head.range = value;
     },
-    'if-none-match': ({ request }, value) => {
-      request.ifNoneMatch =
-        request.ifNoneMatch === undefined ? value : `${request.ifNoneMatch}, ${value}`;
+    'if-none-match': (head, value) => {
+      head.ifNoneMatch = head.ifNoneMatch === undefined ? value : `${head.ifNoneMatch}, ${value}`;
     },
-    'if-range': ({ request }, value) => {
-      request.ifRange = request.ifRange === undefined ? value : '';
+    'if-range': (head, value) => {
+      head.ifRange = head.ifRange === undefined ? value : '';
     },
     host: (head, value) => {
       head.hosts++;
-      head.request.host = value;
+      head.host = value;
     },
     expect: (head, value) => {
       head.expectContinue = value.toLowerCase() === '100-continue';
@@ -184,33 +187,22 @@ const FIELDS = new Map<string, FieldReader>(
   } satisfies Record<string, FieldReader>),
 );
 
-/** A field line once checked: the reader of its name (none for a field we skip) and its value. */
-interface Field {
-  read: FieldReader | undefined;
-  value: string;
-}
-
-/** The field of a line, or undefined when it is no field line. */
-const fieldOf = remembered((line): Field | undefined => {
-  const match = FIELD_LINE.exec(line);
-  if (match === null) return undefined;
-  return { read: FIELDS.get(match[1]!.toLowerCase()), value: trimBlanks(match[2]!) };
-});
-
-/** A request line's parts: method, target, and the version's digits. */
-const requestLineOf = remembered((line) => REQUEST_LINE.exec(line) ?? undefined);
-
-/** The request line and header fields of a head (without its final CRLF CRLF). */
+/**
+ * The request line and header fields of a head (without its final CRLF CRLF), whose request line
+ * `_checkLine` has passed: method, one space, target, one space, HTTP/d.d.
+ */
 function readHead(text: string): Head | Rejection {
   const lines = text.split('\r\n');
-  const requestLine = requestLineOf(lines[0]!);
-  if (requestLine === undefined) return { status: 400 };
-  const [, method, target, major, minor] = requestLine as unknown as string[];
-  if (!METHODS.has(method!)) return { status: 400 };
-  if (major !== '1') return { status: 505 };
+  const line = lines[0]!;
+  const space = line.indexOf(' ');
+  if (line.charCodeAt(line.length - 3) !== 0x31) return { status: 505 };
   const head: Head = {
-    request: { method: method!, target: target! },
-    http10: minor === '0',
+    method: line.slice(0, space),
+    target: line.slice(space + 1, line.length - VERSION_TAIL),
+    host: undefined,
+    ifNoneMatch: undefined,
+    ifRange: undefined,
+    http10: line.charCodeAt(line.length - 1) === 0x30,
     contentLength: undefined,
     codings: undefined,
     close: false,
@@ -221,40 +213,33 @@ function readHead(text: string): Head | Rejection {
     range: undefined,
   };
   for (let i = 1; i < lines.length; i++) {
-    const field = fieldOf(lines[i]!);
-    if (field === undefined) return { status: 400 };
-    const status = field.read?.(head, field.value);
+    const match = FIELD_LINE.exec(lines[i]!);
+    if (match === null) return { status: 400 };
+    const status = FIELDS.get(match[1]!.toLowerCase())?.(head, trimBlanks(match[2]!));
     if (status !== undefined) return { status };
   }
   // Without exactly one Host an HTTP/1.1 request names no origin (RFC 9112 section 3.2).
   if (head.hosts > 1 || (head.hosts === 0 && !head.http10)) return { status: 400 };
-  // Two Range fields are no range at all.
-  if (head.ranges === 1) head.request.range = head.range;
   return head;
 }
 
-const requestOf = (head: Head): ParsedMessage => ({
-  kind: 'request',
-  request: head.request,
-  keepAlive: !head.close && (!head.http10 || head.keepAliveAsked),
-  http10: head.http10,
-});
-
-/**
- * The request a head without a body makes, kept for the same head again: a reload asks for the
- * same files with the same fields. Heads with a body, and refusals, are read each time.
- */
-const bodilessRequest = remembered(
-  (text): ParsedMessage | undefined => {
-    const head = readHead(text);
-    if ('status' in head) return undefined;
-    const framing = bodyFraming(head);
-    if ('status' in framing || framing.chunked || framing.length > 0) return undefined;
-    return requestOf(head);
-  },
-  64,
-  2048,
-);
+function requestOf(head: Head): ParsedMessage {
+  const request: { -readonly [K in keyof HttpRequest]: HttpRequest[K] } = {
+    method: head.method,
+    target: head.target,
+  };
+  if (head.host !== undefined) request.host = head.host;
+  // Two Range fields are no range at all.
+  if (head.ranges === 1) request.range = head.range;
+  if (head.ifNoneMatch !== undefined) request.ifNoneMatch = head.ifNoneMatch;
+  if (head.ifRange !== undefined) request.ifRange = head.ifRange;
+  return {
+    kind: 'request',
+    request,
+    keepAlive: !head.close && (!head.http10 || head.keepAliveAsked),
+    http10: head.http10,
+  };
+}
 
 /** How the body of a request ends: after `length` bytes, or with the last chunk. */
 function bodyFraming(
@@ -280,6 +265,8 @@ export class RequestParser {
   private _head: Buffer | undefined;
   private _headLength = 0;
   private _lineAt = Line.Blank;
+  /** A CR before the request line, waiting for its LF. */
+  private _blankCR = false;
   /** The method so far, or how many bytes of the target or version have been seen. */
   private _method = '';
   private _linePart = 0;
@@ -352,66 +339,69 @@ export class RequestParser {
   private _readHead(chunk: Buffer, from: number): number {
     let at = from;
     if (this._lineAt === Line.Blank) {
-      // Blank lines before a request line are allowed, but count towards the limit.
-      while (at < chunk.length && (chunk[at] === CR || chunk[at] === LF)) at++;
+      // Empty lines before a request line are allowed (RFC 9112 section 2.2), but count towards
+      // the limit; a CR or LF alone is not one.
+      for (; at < chunk.length; at++) {
+        const byte = chunk[at];
+        if (this._blankCR) {
+          if (byte !== LF) return this._fail(400, chunk);
+          this._blankCR = false;
+        } else if (byte === CR) {
+          this._blankCR = true;
+        } else if (byte === LF) {
+          return this._fail(400, chunk);
+        } else {
+          break;
+        }
+      }
       this._headBytes += at - from;
       if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
       if (at === chunk.length) return at;
       this._lineAt = Line.Method;
     }
-    // The usual case: a whole head in one read, within the limit. Its text is checked at once,
-    // request line and all. Byte by byte goes only a head whose end has not come yet, so that junk
-    // is refused at its first wrong byte, and one past the limit, where that byte decides between
-    // 400 and 431.
-    if (this._headLength === 0 && this._lineAt === Line.Method) {
-      const room = Math.min(this._maxHeaderBytes - this._headBytes, HEAD_WINDOW);
-      const window = latin1Text(chunk, at, Math.min(chunk.length, at + room));
-      const found = window.indexOf('\r\n\r\n');
-      if (found !== -1) {
-        const text = window.slice(0, found);
-        if (hasBareLfText(text)) return this._fail(400, chunk);
-        this._lineAt = Line.Blank;
-        this._headBytes = 0;
-        this._onHead(text);
-        return this._state === State.Done ? chunk.length : at + found + 4;
-      }
-    }
-    if (this._lineAt !== Line.Done && !this._checkLine(chunk, at)) return this._fail(400, chunk);
+    // The read as text, up to the first byte past the limit (which decides between 400 and 431),
+    // and a window at a time, so that a read of many requests is not made text whole for each.
+    const room = this._maxHeaderBytes - this._headBytes + 1;
+    const stop = Math.min(chunk.length, at + Math.min(room, HEAD_WINDOW));
+    const text = latin1Text(chunk, at, stop);
+    if (this._lineAt !== Line.Done && !this._checkLine(text)) return this._fail(400, chunk);
     let end = this._headLength > 0 ? this._straddle(chunk, at) : -1;
     if (end === -1) {
-      const found = findBlankLine(chunk, at);
-      if (found !== -1) end = found + 4;
+      const found = text.indexOf('\r\n\r\n');
+      if (found !== -1) end = at + found + 4;
     }
-    const to = end === -1 ? chunk.length : end;
+    const to = end === -1 ? stop : end;
     // A line ended by LF alone could be read as two lines by one parser and one by another.
     const before = this._headLength > 0 ? this._head![this._headLength - 1] : undefined;
-    if (hasBareLf(chunk, at, to, before)) return this._fail(400, chunk);
+    if (hasBareLf(text, to - at, before)) return this._fail(400, chunk);
     this._headBytes += to - at;
-    if (this._headBytes > this._maxHeaderBytes) return this._fail(431, chunk);
+    if (this._headBytes > this._maxHeaderBytes) {
+      return this._fail(this._lineAt === Line.Done ? 431 : 414, chunk);
+    }
     if (end === -1) {
       // Copied, so that a few bytes held here never pin a whole socket read.
-      this._hold(chunk, at, chunk.length);
-      return chunk.length;
+      this._hold(chunk, at, stop);
+      return stop;
     }
-    let text: string;
+    let head: string;
     if (this._headLength === 0) {
-      text = latin1Text(chunk, at, end - 4);
+      head = text.slice(0, end - at - 4);
     } else {
       this._hold(chunk, at, end);
-      text = latin1Text(this._head!, 0, this._headLength - 4);
+      head = latin1Text(this._head!, 0, this._headLength - 4);
     }
     this._head = undefined;
     this._headLength = 0;
     this._lineAt = Line.Blank;
     this._headBytes = 0;
-    this._onHead(text);
+    this._onHead(head);
     return this._state === State.Done ? chunk.length : end;
   }
 
-  /** Checks the request line's bytes in chunk from `at`; false at the first that cannot be one. */
-  private _checkLine(chunk: Buffer, from: number): boolean {
-    for (let at = from; at < chunk.length && this._lineAt !== Line.Done; at++) {
-      const byte = chunk[at]!;
+  /** Checks the request line's chars in text; false at the first that cannot be one. */
+  private _checkLine(text: string): boolean {
+    for (let at = 0; at < text.length && this._lineAt !== Line.Done; at++) {
+      const byte = text.charCodeAt(at);
       switch (this._lineAt) {
         case Line.Method:
           if (byte === SP) {
@@ -420,9 +410,8 @@ export class RequestParser {
             this._linePart = 0;
           } else {
             if (this._method.length === MAX_METHOD_LENGTH) return false;
-            const char = String.fromCharCode(byte);
-            if (!TOKEN.test(char)) return false;
-            this._method += char;
+            if (byte >= 0x80 || TOKEN_BYTES[byte] === 0) return false;
+            this._method += text[at];
           }
           break;
         case Line.Target:
@@ -481,11 +470,6 @@ export class RequestParser {
   }
 
   private _onHead(text: string): void {
-    const known = bodilessRequest(text);
-    if (known !== undefined) {
-      this._pending = known;
-      return this._complete();
-    }
     const head = readHead(text);
     if ('status' in head) return this._stop(head.status);
     const framing = bodyFraming(head);
@@ -618,18 +602,10 @@ export class RequestParser {
   }
 }
 
-/** Whether chunk[from, to) holds an LF without a CR right before it; `before` precedes `from`. */
-function hasBareLf(chunk: Buffer, from: number, to: number, before: number | undefined): boolean {
-  for (let at = chunk.indexOf(LF, from); at !== -1 && at < to; at = chunk.indexOf(LF, at + 1)) {
-    if ((at === from ? before : chunk[at - 1]) !== CR) return true;
-  }
-  return false;
-}
-
-/** Whether text holds an LF without a CR right before it. */
-function hasBareLfText(text: string): boolean {
-  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) {
-    if (at === 0 || text.charCodeAt(at - 1) !== CR) return true;
+/** Whether the first `length` chars of text hold an LF without a CR right before it. */
+function hasBareLf(text: string, length: number, before: number | undefined): boolean {
+  for (let at = text.indexOf('\n'); at !== -1 && at < length; at = text.indexOf('\n', at + 1)) {
+    if ((at === 0 ? before : text.charCodeAt(at - 1)) !== CR) return true;
   }
   return false;
 }

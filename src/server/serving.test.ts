@@ -7,7 +7,7 @@ import { folderLoader } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
 import { OWN_HOST, RawClient, get, raw } from '../testing/raw_http_client';
 import { BIG, SAMPLE_FILES, bundleFolder, testServers } from '../testing/test_servers';
-import { pause, within } from '../testing/wait';
+import { until, within } from '../testing/wait';
 import type { RequestHandler } from './http';
 import { scopedLoader } from './local_server';
 import { assetKeyFor, requestPath } from './mapping';
@@ -76,7 +76,7 @@ describe('serving the bundle', () => {
     const server = await serve();
     const client = new RawClient(server.port).send(get('/big.bin'));
     client.socket.pause();
-    await pause(100);
+    await until(() => server.connections.waitingFor('drain') === 1, 'the answer stalling');
     client.socket.resume();
     const response = await client.response();
     expect(response.body.equals(BIG)).toBe(true);
@@ -134,13 +134,16 @@ describe('nothing outside the bundle', () => {
     '/a%5c..%5c..%5csecret.txt',
     '/index.html%00',
     '/index.html%00.png',
-    '//etc/passwd',
     '//' + 'x/../../secret.txt',
-    '/%2fetc/passwd',
     '/%2F..%2Fsecret.txt',
+    // Empty segments are merged: these name ./etc/passwd in the bundle, which is missing.
+    '//etc/passwd',
+    '/%2fetc/passwd',
     '/a/..//etc/passwd',
   ])('%s is refused without reading outside the bundle', async (target) => {
-    expect(requestPath(target)).toEqual({ kind: 'refused' });
+    expect([{ kind: 'refused' }, { kind: 'path', path: '/etc/passwd' }]).toContainEqual(
+      requestPath(target),
+    );
     const server = await serve();
     const client = new RawClient(server.port).send(get(target));
     const response = await client.response();
@@ -200,6 +203,16 @@ describe('only our own address', () => {
     open.mockRestore();
   });
 
+  test('a foreign Host after a good one is refused, on the same connection and on another', async () => {
+    const server = await serve();
+    const evil = raw('GET /x/ HTTP/1.1', 'Host: evil.example\r\n');
+    const first = new RawClient(server.port).send(get('/') + evil);
+    expect([(await first.response()).status, (await first.response()).status]).toEqual([200, 400]);
+    const second = new RawClient(server.port).send(evil);
+    expect((await second.response()).status).toBe(400);
+    expect(await second.closedByServer()).toBe('');
+  });
+
   test.each([
     ['without Host', '', 200],
     ['with another Host', 'Host: evil.example\r\n', 400],
@@ -225,6 +238,19 @@ describe('only our own address', () => {
       else client.done();
     },
   );
+
+  test('refused targets are a kind of line of their own: a flood of refused Hosts leaves them shown', async () => {
+    const server = await serve();
+    const refuse = async (request: string) => {
+      const client = new RawClient(server.port).send(request);
+      expect((await client.untilClosed()).map((answer) => answer.status)).toEqual([400]);
+    };
+    for (let i = 0; i < 6; i++) await refuse(raw('GET / HTTP/1.1', 'Host: evil.example\r\n'));
+    await refuse(raw('GET http://evil.example/x/ HTTP/1.1'));
+    expect(log).toHaveBeenLastCalledWith(
+      `400: target "http://evil.example/x/" does not name this server's address`,
+    );
+  });
 
   test('a long Host is cut at 200 characters in its line', async () => {
     const server = await serve();

@@ -11,9 +11,11 @@ import { SERVER_PORT } from './address';
 import type { NodeAssetServer } from '../platform/asset_server.node';
 import { quietLog } from '../testing/quiet_log';
 import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
-import { bundleFolder } from '../testing/test_servers';
-import { pause, within } from '../testing/wait';
+import { liveBytes } from '../testing/memory';
+import { bundleFolder, testServers } from '../testing/test_servers';
+import { until, within } from '../testing/wait';
 import { PIECE_BYTES } from './http';
+import type { BodySource } from './http';
 
 const SIZE = 8 * 1024 * 1024;
 const BIG = Buffer.from(Array.from({ length: SIZE }, (_, i) => (i * 7) % 253));
@@ -132,7 +134,7 @@ describe('reads', () => {
     client.socket.on('data', (chunk: Buffer) => bytes.push(chunk));
     client.socket.pause();
     client.send(get('/shrinking.bin'));
-    await pause(100);
+    await until(() => server.connections.waitingFor('drain') === 1, 'the answer stalling');
     fs.truncateSync(file, PIECE_BYTES);
     client.socket.resume();
     await within(5000, client.closedByServer(), 'the cut');
@@ -141,5 +143,80 @@ describe('reads', () => {
     expect(body.length).toBeLessThan(SIZE);
     expect(body.equals(BIG.subarray(0, body.length))).toBe(true);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: Error: Body ended at /));
+  });
+});
+
+describe('what a stalled answer holds', () => {
+  const { handler } = testServers(root);
+
+  test('an answer whose peer reads nothing holds one piece', async () => {
+    const pieces: WeakRef<ArrayBuffer>[] = [];
+    const source = (length: number): BodySource => ({
+      length,
+      read: async (_, want) => {
+        const piece = new Uint8Array(want);
+        pieces.push(new WeakRef(piece.buffer));
+        return piece;
+      },
+      close: () => {},
+    });
+    const served = await handler(() => ({ status: 200, body: source(SIZE) }));
+    const ANSWERS = 4;
+    const clients = Array.from({ length: ANSWERS }, () => {
+      const client = new RawClient(served.port);
+      client.socket.pause();
+      return client.send(get('/'));
+    });
+    await until(
+      () => served.pool.waitingFor('drain') === ANSWERS,
+      'every answer waiting for its peer',
+    );
+    await liveBytes();
+    expect(pieces.filter((piece) => piece.deref() !== undefined).length / ANSWERS).toBe(1);
+    for (const client of clients) client.socket.destroy();
+  });
+});
+
+describe('body sources', () => {
+  const { handler } = testServers(root);
+
+  test('two answers under way take turns: the second reads its first piece before the first its last', async () => {
+    const reads: string[] = [];
+    const source = (name: string): BodySource => ({
+      length: 2 * 1024 * 1024,
+      read: async (_, length) => {
+        reads.push(name);
+        return new Uint8Array(length);
+      },
+      close: () => {},
+    });
+    let asked = 0;
+    const served = await handler(() => ({
+      status: 200,
+      body: source(asked++ === 0 ? 'first' : 'second'),
+    }));
+    const clients = [new RawClient(served.port), new RawClient(served.port)];
+    for (const client of clients) client.send(get('/'));
+    for (const client of clients) {
+      expect((await client.response()).body.length).toBe(2 * 1024 * 1024);
+      client.done();
+    }
+    expect(reads.indexOf('second')).toBeLessThan(reads.lastIndexOf('first'));
+  });
+
+  test('a source that hands back more than it was asked for sends only what was asked', async () => {
+    const BODY = BIG.subarray(0, PIECE_BYTES + 1000);
+    const served = await handler(() => ({
+      status: 200,
+      body: {
+        length: BODY.length,
+        // Bytes of the file past the slice the answer sends, as a careless loader might.
+        read: async (offset, length) => BIG.subarray(offset, offset + 2 * length),
+        close: () => {},
+      },
+    }));
+    const client = new RawClient(served.port).send(get('/') + get('/'));
+    for (let i = 0; i < 2; i++) expect((await client.response()).body.equals(BODY)).toBe(true);
+    client.done();
   });
 });

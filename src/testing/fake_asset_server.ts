@@ -17,6 +17,8 @@ export class FakeAssetServer implements LifeCycleServer {
   /** The next probes that get no answer of ours although we listen (a socket that accepts nothing). */
   unansweredProbes = 0;
   private _stopsHeld: { promise: Promise<void>; release: () => void } | undefined;
+  private _probeHeld: boolean | ((answered: boolean) => void) = false;
+  private _listenHeld: boolean | (() => void) = false;
   onListenerLost: ((error?: unknown) => void) | undefined;
 
   constructor(readonly port: number) {}
@@ -69,15 +71,46 @@ export class FakeAssetServer implements LifeCycleServer {
     this._stopsHeld = undefined;
   }
 
+  /** The next listenAgain() waits for endHeldListen() before it binds. */
+  holdNextListen(): void {
+    this._listenHeld = true;
+  }
+
+  endHeldListen(): void {
+    if (typeof this._listenHeld === 'function') this._listenHeld();
+    this._listenHeld = false;
+  }
+
   async listenAgain(): Promise<void> {
+    if (this._listenHeld === true) {
+      await new Promise<void>((resolve) => {
+        this._listenHeld = resolve;
+      });
+    }
     if (this.holder !== null) throw this._inUse();
     this.holder = 'us';
     this.relistens.push(this.port);
   }
 
+  /** The next probe waits for endHeldProbe(), like one in flight when the app is suspended. */
+  holdNextProbe(): void {
+    this._probeHeld = true;
+  }
+
+  /** The held probe ends: answered by our listener, or cut off by the suspension. */
+  endHeldProbe(answered: boolean): void {
+    if (typeof this._probeHeld === 'function') this._probeHeld(answered && this.holder === 'us');
+    this._probeHeld = false;
+  }
+
   /** Only our own listener counts as an answer: a stranger's is no proof. */
   async probe(): Promise<boolean> {
     this.probes += 1;
+    if (this._probeHeld === true) {
+      return new Promise((resolve) => {
+        this._probeHeld = resolve;
+      });
+    }
     if (this.unansweredProbes > 0) {
       this.unansweredProbes -= 1;
       return false;

@@ -6,7 +6,11 @@
 // decodes strictly (iOS's NSData initWithBase64EncodedString with options 0 refuses anything but
 // canonical padded base64; Android's Base64.decode) and answers with a 'written' event; data from
 // the peer arrives as one 'data' event per read, encoded without line breaks (Base64.NO_WRAP,
-// base64EncodedStringWithOptions 0). The library's JS runs over it as it is.
+// base64EncodedStringWithOptions 0). A peer that shuts its side sends 'end' (Android's read of -1,
+// iOS's socketDidCloseReadStream); end() closes the socket once its writes are out (Android's end
+// destroys it, iOS's disconnects after writing) and sends 'close', and a write after that is
+// answered with an 'error' (Android's "Attempted to write to closed socket"). The library's JS
+// runs over it as it is: unless allowHalfOpen, it calls end() itself on a peer's 'end'.
 import { Buffer } from 'buffer';
 
 const CANONICAL_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -26,6 +30,7 @@ export class FakeTcpNative {
   readonly written = new Map<number, Buffer[]>();
   // Accepted clients count from 2^30, above the ids JS hands out from 0 (our patch).
   private _nextClient = 2 ** 30;
+  private readonly _closed = new Set<number>();
 
   addListener(event: string, listener: (event: NativeEvent) => void) {
     const set = this._listeners.get(event) ?? new Set();
@@ -73,10 +78,21 @@ export class FakeTcpNative {
 
   /** The client's connection ends. */
   hangUp(client: number): void {
+    if (this._closed.has(client)) return;
+    this._closed.add(client);
     this.emit('close', { id: client, hadError: false });
   }
 
+  /** The peer shuts its side of the client's connection after what it has sent. */
+  halfClose(client: number): void {
+    this.emit('end', { id: client });
+  }
+
   destroy(id: number): void {
+    this.hangUp(id);
+  }
+
+  end(id: number): void {
     this.hangUp(id);
   }
 
@@ -90,13 +106,16 @@ export class FakeTcpNative {
   write(id: number, base64: string, msgId: number): void {
     if (!CANONICAL_BASE64.test(base64))
       throw new Error(`not canonical base64: ${base64.slice(0, 40)}`);
+    if (this._closed.has(id)) {
+      this.emit('error', { id, error: 'Attempted to write to closed socket' });
+      return;
+    }
     const list = this.written.get(id) ?? [];
     this.written.set(id, list);
     list.push(Buffer.from(base64, 'base64'));
     this.emit('written', { id, msgId });
   }
 
-  end(): void {}
   pause(): void {}
   resume(): void {}
 }

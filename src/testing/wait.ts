@@ -1,7 +1,6 @@
-// Waiting in tests: a while, a turn of the event loop, a condition, a deadline.
+// Waiting in tests: a turn of the event loop, a condition, a deadline.
 
-export const pause = (ms: number): Promise<void> =>
-  new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Lets pending I/O callbacks run, so that bytes written one by one arrive as separate reads. */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
+import { journeyActions } from './actions';
 import { BackupPage } from './backup-page';
 import { PageBoundary } from './boundary';
 import { DeletedPage } from './deleted-page';
 import { draftKey } from './drafts';
 import { Editor } from './editor';
-import { draftOf, emptyDraft, journeyFromDraft, type JourneyDraft } from './form';
+import { draftOf, emptyDraft } from './form';
 import { JourneyPage } from './journey-page';
-import { Announcer, NOT_STORED, Notice, type Snack, SnackContext } from './layout';
+import { Announcer, Notice, type Snack, SnackContext } from './layout';
 import { AboutPage, NotFoundPage } from './pages';
-import { type Route, formatRoute, leave, markEntry, parseRoute } from './router';
+import { type Route, formatRoute, markEntry, parseRoute } from './router';
 import { type Journal, newJourneyId } from './store';
 import { Villa } from './villa';
 
@@ -71,44 +72,6 @@ function initialNotice(journal: Journal): string | null {
     return '这台设备的本地存储不可用，新记下的旅程在关闭后不会保留。';
   }
   return null;
-}
-
-/** Saving and deleting: each reported once the write has committed (or failed), never before. */
-function journeyActions(
-  journal: Journal,
-  say: (snack: Snack) => void,
-  focusJourney: (id: string) => void,
-) {
-  const save = async (draft: JourneyDraft, key: string, id: string, picture?: string) => {
-    // The draft goes in the same write; it is kept when the journey was not stored.
-    const stored = await journal.save(journeyFromDraft(draft, id, picture), key);
-    const to: Route = { name: 'journey', id };
-    say({ text: stored ? '已保存' : NOT_STORED, at: formatRoute(to) });
-    leave(to);
-  };
-
-  /** Moves a journey to 最近删除; 撤销 is a shortcut for bringing it back from there. */
-  const remove = async (id: string, byKeyboard: boolean) => {
-    const title = journal.find(id)?.title ?? '';
-    const stored = await journal.remove(id);
-    const to: Route = { name: 'villa' };
-    const at = formatRoute(to);
-    const undo = async () => {
-      const back = await journal.restore(id);
-      if (back === null) return;
-      say({ text: back.stored ? `已恢复「${title}」` : NOT_STORED, at });
-      focusJourney(back.id);
-    };
-    say({
-      text: stored ? `已删除「${title}」` : NOT_STORED,
-      at,
-      action: { label: '撤销', run: undo },
-      hold: byKeyboard,
-    });
-    leave(to);
-  };
-
-  return { save, remove };
 }
 
 interface PageProps {

@@ -33,70 +33,77 @@ describe('importing merges by id, the newer copy winning', () => {
     ],
     removedSamples: ['s1'],
   };
-  // changed: whether the journeys alone change the journal, with no sample newly removed.
-  test.each<[string, unknown[], string[], [number, number, number, number, boolean]]>([
+  interface Outcome {
+    added: number;
+    updated: number;
+    unchanged: number;
+    unreadable: number;
+    /** Whether the journeys alone change the journal, with no sample newly removed. */
+    changed: boolean;
+  }
+  test.each<[string, unknown[], string[], Outcome]>([
     [
       'a new journey is added',
       [journey('n', T1)],
       ['旧的', '新的', '老记录', '标题n'],
-      [1, 0, 0, 0, true],
+      { added: 1, updated: 0, unchanged: 0, unreadable: 0, changed: true },
     ],
     [
       'a newer copy replaces',
       [journey('a', T2, '改过')],
       ['改过', '新的', '老记录'],
-      [0, 1, 0, 0, true],
+      { added: 0, updated: 1, unchanged: 0, unreadable: 0, changed: true },
     ],
     [
       'an older copy leaves it',
       [journey('b', T1, '更旧')],
       ['旧的', '新的', '老记录'],
-      [0, 0, 1, 0, false],
+      { added: 0, updated: 0, unchanged: 1, unreadable: 0, changed: false },
     ],
     [
       'an equal time leaves it',
       [journey('a', T1, '同时')],
       ['旧的', '新的', '老记录'],
-      [0, 0, 1, 0, false],
+      { added: 0, updated: 0, unchanged: 1, unreadable: 0, changed: false },
     ],
     [
       'a record without a time loses to one with',
       [journey('a', undefined, '无时间')],
       ['旧的', '新的', '老记录'],
-      [0, 0, 1, 0, false],
+      { added: 0, updated: 0, unchanged: 1, unreadable: 0, changed: false },
     ],
     [
       'a timed copy beats an old record without one',
       [journey('c', T1, '有时间')],
       ['旧的', '新的', '有时间'],
-      [0, 1, 0, 0, true],
+      { added: 0, updated: 1, unchanged: 0, unreadable: 0, changed: true },
     ],
     [
       'an unreadable entry is counted and left out',
       [{ ...journey('x'), startDate: '2024-02-30' }, 'junk'],
       ['旧的', '新的', '老记录'],
-      [0, 0, 0, 2, false],
+      { added: 0, updated: 0, unchanged: 0, unreadable: 2, changed: false },
     ],
     [
       'a repeated id keeps its first copy',
       [journey('a', T2, '第一份'), journey('a', T2, '第二份')],
       ['第一份', '新的', '老记录'],
-      [0, 1, 0, 1, true],
+      { added: 0, updated: 1, unchanged: 0, unreadable: 1, changed: true },
     ],
-  ])('%s', (_, entries, expected, [added, updated, unchanged, unreadable, changed]) => {
+  ])('%s', (_, entries, expected, outcome) => {
     const parsed = parseBackup(file(entries, ['s2']));
     if (parsed.kind !== 'ok') throw new Error(parsed.kind);
     const result = mergeBackup(stored, parsed.saved);
     const shown = result.saved.journeys.map((j) => (expected.includes(j.id) ? j.id : j.title));
     expect(shown).toEqual(expected);
     const journeysOnly = mergeBackup(stored, { ...parsed.saved, removedSamples: ['s1'] });
-    expect([
-      result.added,
-      result.updated,
-      result.unchanged,
-      parsed.unreadable,
-      journeysOnly.changed,
-    ]).toEqual([added, updated, unchanged, unreadable, changed]);
+    expect({
+      added: result.added,
+      updated: result.updated,
+      unchanged: result.unchanged,
+      unreadable: parsed.unreadable,
+      changed: journeysOnly.changed,
+    }).toEqual(outcome);
     expect(result.saved.removedSamples).toEqual(['s1', 's2']);
     // A newly removed sample is a change of its own.
     expect(result.changed).toBe(true);

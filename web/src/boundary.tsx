@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { ExportedText } from './backup-page';
 
@@ -38,10 +38,13 @@ export class PageBoundary extends Component<BoundaryProps, { failed: boolean }> 
 function PageFailed({ journal, notify, onHome }: Omit<BoundaryProps, 'children'>) {
   usePageTitle('出了点问题');
   const [exported, setExported] = useState<string | null>(null);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  // The failed page took the focused element with it; a screen reader hears where it is now.
+  useEffect(() => headingRef.current?.focus({ preventScroll: true }), []);
   return (
     <main class="lost">
       <img class="lost-art" src="./images/spruce.svg" alt="" width="120" height="120" />
-      <h1 tabIndex={-1} data-page-heading>
+      <h1 tabIndex={-1} ref={headingRef} data-page-heading>
         这一页没能打开
       </h1>
       <SnackSlot />

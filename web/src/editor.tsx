@@ -177,12 +177,24 @@ export function Editor({ heading, initial, drafts, draftKey, cancelTo, onSave }:
           <form class="editor" ref={formRef} onSubmit={submit} noValidate>
             <Field {...about('title')} label="标题" required>
               {(attrs) => (
-                <input {...attrs} {...bind('title')} type="text" placeholder="给这段路起个名字" />
+                <input
+                  {...attrs}
+                  {...bind('title')}
+                  type="text"
+                  dir="auto"
+                  placeholder="给这段路起个名字"
+                />
               )}
             </Field>
             <Field {...about('place')} label="地点">
               {(attrs) => (
-                <input {...attrs} {...bind('place')} type="text" placeholder="例如：吉林·长白山" />
+                <input
+                  {...attrs}
+                  {...bind('place')}
+                  type="text"
+                  dir="auto"
+                  placeholder="例如：吉林·长白山"
+                />
               )}
             </Field>
             <div class="field-row">
@@ -206,6 +218,7 @@ export function Editor({ heading, initial, drafts, draftKey, cancelTo, onSave }:
                   {...attrs}
                   {...bind('notes')}
                   rows={6}
+                  dir="auto"
                   placeholder="风、树、路上遇见的人…"
                 />
               )}

@@ -91,6 +91,29 @@ test('journeyFromDraft trims the texts, drops an end date equal to the start, an
   });
 });
 
+// Dates come typed where a browser has no date picker, and from drafts kept as typed.
+test.each<[string, Partial<JourneyDraft>, Pick<JourneyDraft, 'startDate' | 'endDate'>]>([
+  [
+    'a start day in blanks',
+    { startDate: ' 2024-09-14 ', endDate: '' },
+    { startDate: '2024-09-14', endDate: '' },
+  ],
+  [
+    'an end day in blanks',
+    { endDate: ' 2024-09-17 ' },
+    { startDate: '2024-09-14', endDate: '2024-09-17' },
+  ],
+  [
+    'an end day equal to the start once both are trimmed',
+    { startDate: ' 2024-09-14', endDate: '2024-09-14 ' },
+    { startDate: '2024-09-14', endDate: '' },
+  ],
+])('%s is valid and saved trimmed', (_, change, dates) => {
+  const draft = { ...valid, ...change };
+  expect(validateDraft(draft)).toEqual({});
+  expect(journeyFromDraft(draft, 'j1')).toMatchObject(dates);
+});
+
 test.each<[string, Record<string, string>, string | undefined]>([
   ['nothing invalid', {}, undefined],
   ['a later field only', { endDate: 'x' }, 'endDate'],

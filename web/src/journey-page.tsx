@@ -47,7 +47,7 @@ export function JourneyPage({ journey, onDelete }: JourneyPageProps) {
                   <PlaceIcon />
                   <span class="visually-hidden">地点</span>
                 </dt>
-                <dd>{journey.place}</dd>
+                <dd dir="auto">{journey.place}</dd>
               </div>
             )}
             <div>
@@ -64,7 +64,11 @@ export function JourneyPage({ journey, onDelete }: JourneyPageProps) {
           </dl>
           <section class="notes" aria-labelledby="notes-title">
             <h2 id="notes-title">随记</h2>
-            {journey.notes.trim() ? <p>{journey.notes}</p> : <p class="muted">还没有写下随记。</p>}
+            {journey.notes.trim() ? (
+              <p dir="auto">{journey.notes}</p>
+            ) : (
+              <p class="muted">还没有写下随记。</p>
+            )}
           </section>
           <div class="actions">
             <a class="button primary" href={formatRoute({ name: 'edit', id: journey.id })}>

@@ -4,6 +4,7 @@ import {
   isCalendarDate,
   isJourney,
   newestFirst,
+  searchJourneys,
   textLength,
 } from './journey';
 
@@ -42,6 +43,41 @@ test('a journey read back is checked at the limits the form allows', () => {
   expect(isJourney({ ...j, title: 'x', updatedAt: '2026-02-30T08:00:00.000Z' })).toBe(false);
 });
 
+describe('a journey read from outside is refused when a field only contains a valid value', () => {
+  const valid = {
+    id: 'j1',
+    title: '长白山',
+    place: '',
+    startDate: '2024-05-03',
+    endDate: '2024-05-06',
+    notes: '',
+    picture: 'pictures/changbai.png',
+  };
+
+  test('the valid one it is changed from passes', () => {
+    expect(isJourney(valid)).toBe(true);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    // A picture is drawn from its path: anything but our own bundle would load from elsewhere.
+    ['a picture on another origin', { picture: '//evil.example/pictures/changbai.png' }],
+    ['a picture at an address', { picture: 'https://evil.example/pictures/changbai.png' }],
+    ['a picture path with more after it', { picture: 'pictures/changbai.png.html' }],
+    ['an id with a path before it', { id: '../j1' }],
+    ['an id with more after it', { id: 'j1/edit' }],
+    ['an id of 65 characters', { id: 'j'.repeat(65) }],
+    // Without an end day, so that no comparison with it refuses the start day instead.
+    ['a start day with something before it', { startDate: 'x2024-05-03', endDate: '' }],
+    ['a start day with a time after it', { startDate: '2024-05-03T00:00', endDate: '' }],
+    ['an end day with something before it', { endDate: 'x2024-05-06' }],
+    ['an end day with a time after it', { endDate: '2024-05-06T00:00' }],
+    ['a start day as an array', { startDate: ['2024-05-03'] }],
+    ['an end day as an array', { endDate: ['2024-05-06'] }],
+  ])('%s', (_, change) => {
+    expect(isJourney({ ...valid, ...change })).toBe(false);
+  });
+});
+
 test('newest first by start day; journeys that start the same day keep their order', () => {
   const at = (id: string, startDate: string) => ({
     id,
@@ -74,3 +110,26 @@ test.each([
     expect(textLength(text, null)).toBe(points);
   },
 );
+
+test.each([
+  ['a word of the title', '云杉', ['title']],
+  ['a word of the place', 'kanas', ['place']],
+  ['a word only the notes hold, in another case', 'BIRCH', ['notes']],
+  ['a word in none', '海南', []],
+])('search finds %s', (_, query, found) => {
+  const at = (id: string, fields: Partial<Record<'title' | 'place' | 'notes', string>>) => ({
+    id,
+    title: 'x',
+    place: '',
+    startDate: '2024-01-01',
+    endDate: '',
+    notes: '',
+    ...fields,
+  });
+  const list = [
+    at('title', { title: '云杉林' }),
+    at('place', { place: 'Kanas Lake' }),
+    at('notes', { notes: '湖边一片 birch 林' }),
+  ];
+  expect(searchJourneys(list, query).map((j) => j.id)).toEqual(found);
+});

@@ -36,7 +36,7 @@ export function PageBar({ title, backHref, backLabel, onBack }: PageBarProps) {
       <a class="bar-back" href={backHref} aria-label={backLabel} onClick={onBack}>
         <BackIcon />
       </a>
-      <h1 class="bar-title" tabIndex={-1} data-page-heading>
+      <h1 class="bar-title" dir="auto" tabIndex={-1} data-page-heading>
         {title}
       </h1>
       <SnackSlot />

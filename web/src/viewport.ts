@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'preact/hooks';
+
 /**
  * Keeps the focused field in sight when the visible viewport shrinks, as it does for a keyboard
  * that the web view does not resize the page for.
@@ -16,6 +18,9 @@ export function followFocusedField(): void {
   });
 }
 
+let narrow = false;
+const narrowListeners = new Set<() => void>();
+
 /**
  * Marks the page `narrow` when it is less than 20 root text sizes wide. A media query cannot say
  * it: its em is the browser's default size, not the root's, which follows the platform's text
@@ -25,8 +30,26 @@ export function followNarrowWidth(): void {
   const root = document.documentElement;
   const update = () => {
     const size = parseFloat(getComputedStyle(root).fontSize) || 16;
-    root.classList.toggle('narrow', root.clientWidth < 20 * size);
+    const now = root.clientWidth < 20 * size;
+    root.classList.toggle('narrow', now);
+    if (now === narrow) return;
+    narrow = now;
+    for (const listener of narrowListeners) listener();
   };
   update();
   window.addEventListener('resize', update);
+}
+
+/** Whether the page is marked narrow, following it as the window changes. */
+export function useNarrowWidth(): boolean {
+  const [now, setNow] = useState(narrow);
+  useEffect(() => {
+    const listener = () => setNow(narrow);
+    narrowListeners.add(listener);
+    listener();
+    return () => {
+      narrowListeners.delete(listener);
+    };
+  }, []);
+  return now;
 }

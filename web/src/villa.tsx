@@ -5,6 +5,7 @@ import { PlaceIcon, PlusIcon, SearchIcon } from './icons';
 import { SnackSlot, usePageTitle } from './layout';
 import { Picture } from './picture';
 import { formatRoute } from './router';
+import { useNarrowWidth } from './viewport';
 import { FIRST_PAGE } from './store';
 
 // The list is drawn a page at a time, so that its first draw costs the same at 100 journeys and at
@@ -40,11 +41,15 @@ function JourneyCard({ journey }: { journey: Journey }) {
         </span>
       )}
       <span class="card-body">
-        <span class="card-title">{journey.title}</span>
+        <span class="card-title" dir="auto">
+          {journey.title}
+        </span>
         {journey.place && (
           <span class="card-meta">
             <PlaceIcon class="icon-small" />
-            <span class="card-meta-text">{journey.place}</span>
+            <span class="card-meta-text" dir="auto">
+              {journey.place}
+            </span>
           </span>
         )}
         <span class="card-meta">
@@ -119,6 +124,8 @@ function _buildList(
 export function Villa(props: VillaProps) {
   const { journeys, complete, loading, samplesFailed, query, onQuery, focusId, onFocused } = props;
   usePageTitle('林间木屋');
+  // Where the longer hint would be cut, the short one says enough.
+  const hint = useNarrowWidth() ? '搜索旅程' : '搜索标题、地点和随记';
   const shown = useMemo(() => searchJourneys(journeys, query), [journeys, query]);
   // Pages drawn for one query; a new query starts from the first.
   const [drawn, setDrawn] = useState({ query, rows: PAGE_ROWS });
@@ -163,7 +170,7 @@ export function Villa(props: VillaProps) {
         <input
           type="search"
           aria-label="搜索旅程"
-          placeholder="按标题或地点搜索"
+          placeholder={hint}
           value={query}
           onInput={(event) => onQuery(event.currentTarget.value)}
           enterKeyHint="search"

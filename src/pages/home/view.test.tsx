@@ -4,7 +4,6 @@ import { Dimensions } from 'react-native';
 import { AppIcon } from '../../components/icons';
 import { serveFromFake } from '../../testing/life_cycle';
 import { renderStack, setWindowSize } from '../../testing/render';
-import { START_ADDRESS } from '../index/main_web_view';
 import { PAGE_FAILED_TEXT, RELOAD_PAGE_LABEL } from '../../components/page_error_boundary';
 import { PersonProvider } from '../person/provider';
 import { TAGLINE } from '../person/view';
@@ -52,7 +51,9 @@ test('first show: 主页 selected with the filled house, the person tab not buil
   expect(iconOf(tab('主页'))).toBe('home');
   expect(iconOf(tab('我的'))).toBe('person-outline');
   expect(screen.getByRole('header', { name: '云杉漫游记' })).toBeOnTheScreen();
-  expect(screen.getByTestId('index-web-view').props.source).toEqual({ uri: START_ADDRESS });
+  expect(screen.getByTestId('index-web-view').props.source).toEqual({
+    uri: 'http://127.0.0.1:19813/assets/spruce/dist/index.html#/villa',
+  });
   expect(screen.queryByText(TAGLINE, hidden)).toBeNull();
   expect(mockVersionRequests).toHaveLength(0);
 });

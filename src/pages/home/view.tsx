@@ -41,8 +41,8 @@ function HomeFrame({ pages }: { pages: readonly ReactNode[] }) {
   const home = useWatch(HomeProvider);
   const insets = useSafeAreaInsets();
   const i = home.currentIndex;
-  const pageRef = useRef<View>(null);
-  useFocusOnArrival(pageRef);
+  const mainRef = useRef<View>(null);
+  useFocusOnArrival(mainRef);
 
   // The selected item and the page shown both follow currentIndex, so setting it switches both
   // at once, without animation; it notifies also when k is already selected.
@@ -71,9 +71,9 @@ function HomeFrame({ pages }: { pages: readonly ReactNode[] }) {
   ];
 
   return (
-    <View ref={pageRef} style={styles.page}>
+    <View style={styles.page}>
       {/* Landmarks for the browser; on a device these roles map to none and the views only group. */}
-      <View role="main" style={styles.body}>
+      <View ref={mainRef} role="main" style={styles.body}>
         {/* One boundary per tab: a page that fails leaves the other, and its web view, as it was. */}
         <KeepAlivePager
           page={i}

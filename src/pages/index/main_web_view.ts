@@ -23,6 +23,8 @@ export class MainWebView extends ChangeNotifier {
   private _attached = false;
   /** Whether the shown web view's page has loaded (the last load did not fail). */
   private _loaded = false;
+  /** Where the shown web view's last load failed. */
+  private _failedAt = START_ADDRESS;
   /** The listener the shown web view was mounted for, while the server serves. */
   private _listener: number | undefined;
 
@@ -49,17 +51,26 @@ export class MainWebView extends ChangeNotifier {
     };
   }
 
-  /** The shown web view's content process is gone; `url` is where it last was. Bound. */
-  readonly contentGone = (url: string | undefined): void => {
+  /**
+   * The shown web view's content process is gone; `url` is where it last was. Only a loss that
+   * may loop counts toward the recovery window. Bound.
+   */
+  readonly contentGone = (url: string | undefined, mayLoop: boolean): void => {
     if (this._phase !== 'shown') return;
     const uri = reopenAddress(url);
-    if (this._window.mayRecover()) void this._remount(uri, { recovering: true });
+    if (!mayLoop || this._window.mayRecover()) void this._remount(uri, { recovering: mayLoop });
     else this._set('failed', uri);
   };
 
-  /** The shown web view's page loaded, or failed to. Bound. */
-  readonly pageLoaded = (loaded: boolean): void => {
+  /** The shown web view's page loaded, or failed to at `url`. Bound. */
+  readonly pageLoaded = (loaded: boolean, url: string | undefined): void => {
     this._loaded = loaded;
+    if (!loaded) this._failedAt = reopenAddress(url);
+  };
+
+  /** 重试 on a page that failed to load: a new web view where it failed. Bound. */
+  readonly reloadFailedPage = (): void => {
+    if (this._phase === 'shown') void this._remount(this._failedAt, { recovering: false });
   };
 
   private _onServer(): void {
@@ -88,7 +99,7 @@ export class MainWebView extends ChangeNotifier {
     if (this._phase === 'failed') void this._remount(this._uri, { recovering: true });
   }
 
-  /** A new web view at `uri` once the server serves; `recovering` after a lost content process. */
+  /** A new web view at `uri` once the server serves; `recovering` starts the recovery window. */
   private async _remount(uri: string, { recovering }: { recovering: boolean }): Promise<void> {
     this._set('waiting', uri);
     await serverLifeCycle.whenServing();

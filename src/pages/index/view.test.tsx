@@ -100,7 +100,8 @@ test('a bind failure at start: the main tab says so instead of loading, and the 
   await act(async () => app.server.failToBind());
   await act(() => app.started);
 
-  expect(await screen.findByText(UNAVAILABLE_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText('本地内容暂时无法打开')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
   expect(webView()).toBeNull();
 
   await user.press(screen.getByRole('tab', { name: '我的' }));

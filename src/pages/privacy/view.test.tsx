@@ -56,17 +56,17 @@ test('only the bracketed names of the two documents are links, each in two place
 });
 
 test.each([
-  ['《用户协议》', 0, '用户协议'],
-  ['《隐私政策》', 1, '隐私政策'],
+  ['《用户协议》', 0, 'userAgreement'],
+  ['《隐私政策》', 1, 'privacyPolicy'],
 ])(
   '%s (occurrence %i) opens its document above the dialog; back returns to it',
-  async (name, nth, title) => {
+  async (name, nth, doc) => {
     const { user, navigation, routeNames } = await openPrivacyPage();
     const links = screen.getAllByRole('link', { name });
     await user.press(links[nth]!);
 
     expect(routeNames()).toEqual(['privacy', 'document']);
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ title });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ doc });
 
     act(() => navigation.goBack());
     expect(routeNames()).toEqual(['privacy']);

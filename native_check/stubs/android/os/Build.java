@@ -7,7 +7,7 @@ public class Build {
     }
 
     public static class VERSION {
-        // Read from the device at run time, so not a compile-time constant.
+        // API 4. Read from the device at run time, so not a compile-time constant.
         public static final int SDK_INT;
 
         static {
@@ -16,6 +16,9 @@ public class Build {
     }
 
     public static class VERSION_CODES {
+        public static final int LOLLIPOP = 21;
+        public static final int M = 23;
+        public static final int N = 24;
         public static final int O = 26;
         public static final int R = 30;
     }

@@ -1,8 +1,19 @@
 package android.view;
 
-// android.view.View (API 1): only as the bound of ViewManager's type parameter.
+import android.content.Context;
+import android.content.res.Resources;
+
+// android.view.View (API 1)
 public class View {
-    public View(android.content.Context context) {
+    public View(Context context) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Resources getResources() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public final Context getContext() {
         throw new RuntimeException("Stub!");
     }
 }

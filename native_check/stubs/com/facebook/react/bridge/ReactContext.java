@@ -15,6 +15,9 @@ public abstract class ReactContext extends ContextWrapper {
     // :137
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
 
+    // :501
+    public abstract @Nullable JavaScriptContextHolder getJavaScriptContextHolder();
+
     // :482
     public @Nullable Activity getCurrentActivity() {
         throw new RuntimeException("Stub!");

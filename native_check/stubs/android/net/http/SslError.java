@@ -1,0 +1,26 @@
+package android.net.http;
+
+// android.net.http.SslError (API 1)
+public class SslError {
+    public static final int SSL_NOTYETVALID = 0;
+    public static final int SSL_EXPIRED = 1;
+    public static final int SSL_IDMISMATCH = 2;
+    public static final int SSL_UNTRUSTED = 3;
+    // API 14
+    public static final int SSL_DATE_INVALID = 4;
+    // API 14
+    public static final int SSL_INVALID = 5;
+
+    private SslError() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public int getPrimaryError() {
+        throw new RuntimeException("Stub!");
+    }
+
+    // API 14
+    public String getUrl() {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,12 @@
+package android.os;
+
+// android.os.SystemClock (API 1)
+public final class SystemClock {
+    private SystemClock() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public static long elapsedRealtime() {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,10 @@
+package android.webkit;
+
+import android.net.Uri;
+
+// android.webkit.WebResourceRequest (API 21)
+public interface WebResourceRequest {
+    Uri getUrl();
+
+    boolean isForMainFrame();
+}

@@ -1,0 +1,103 @@
+// Every fake module is held to its module's own declaration (read by ../native_specs.ts from
+// node_modules): it may answer only declared members, each call's arguments are checked by type
+// as the native side converts them, and a declared member the fake lacks fails loudly when
+// called instead of passing for a missing method.
+import type { MemberSpec, ModuleSpec, Param } from '../native_specs';
+
+declare const BOOT_SPECS: Record<string, ModuleSpec>;
+
+export class HostFault extends Error {
+  override name = 'HostFault';
+}
+
+function typeOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function accepts(param: Param, value: unknown): boolean {
+  const actual = typeOf(value);
+  if (actual === 'null') return param.optional;
+  if (param.type === 'any') return true;
+  // Native converts a typed array or an instance of a shared object as an object.
+  return actual === param.type;
+}
+
+function checkArgs(where: string, spec: MemberSpec, args: unknown[]): void {
+  const required = spec.params.filter((p, i) => !p.optional || i < args.length).length;
+  if (args.length > spec.params.length || args.length < required) {
+    throw new HostFault(
+      `${where} takes ${spec.params.length} arguments, called with ${args.length}`,
+    );
+  }
+  spec.params.forEach((param, i) => {
+    if (!accepts(param, args[i])) {
+      throw new HostFault(
+        `${where}: argument ${i + 1} is ${typeOf(args[i])}, the native side takes ${param.type}`,
+      );
+    }
+  });
+}
+
+type Impl = Record<string, unknown>;
+
+/** How often each member was called, by "Module.member". */
+export const calls = new Map<string, number>();
+
+/** Wraps `impl` in the checks of `members`, read from `source`. */
+export function held<T extends Impl>(
+  where: string,
+  members: Record<string, MemberSpec>,
+  source: string,
+  impl: T,
+): T {
+  for (const key of Object.keys(impl)) {
+    if (!(key in members))
+      throw new HostFault(`${where} fakes ${key}, which ${source} does not declare`);
+  }
+  const wrapped: Impl = {};
+  for (const [key, spec] of Object.entries(members)) {
+    const descriptor = Object.getOwnPropertyDescriptor(impl, key);
+    const value: unknown = descriptor?.value;
+    const at = `${where}.${key}`;
+    if (descriptor === undefined) {
+      // Code may look a method up before calling it, as it finds it on a real module; a call
+      // fails loudly.
+      const missing = `${at} is declared in ${source} but the host does not fake it`;
+      if (spec.kind === 'property') {
+        Object.defineProperty(wrapped, key, {
+          enumerable: false,
+          get() {
+            throw new HostFault(missing);
+          },
+        });
+      } else {
+        wrapped[key] = () => {
+          throw new HostFault(missing);
+        };
+      }
+    } else if (typeof value === 'function' && spec.kind !== 'property') {
+      wrapped[key] = function (this: unknown, ...args: unknown[]) {
+        calls.set(at, (calls.get(at) ?? 0) + 1);
+        checkArgs(at, spec, args);
+        return (value as (...a: unknown[]) => unknown).apply(this, args);
+      };
+    } else {
+      Object.defineProperty(wrapped, key, descriptor);
+    }
+  }
+  return wrapped as T;
+}
+
+export function spec(name: string): ModuleSpec {
+  const found = BOOT_SPECS[name];
+  if (!found) throw new HostFault(`the host has no declaration for ${name}`);
+  return found;
+}
+
+/** A module faked against its own declaration. */
+export function fakeModule<T extends Impl>(name: string, impl: T): T {
+  const { members, source } = spec(name);
+  return held(name, members, source, impl);
+}
