@@ -120,7 +120,7 @@ class FileSystemFile {
   }
   // The loader moves a whole copy into place; on the device a rename within the cache.
   move(destination: unknown) {
-    return resolveLater(() => {
+    return later(() => {
       const bytes = files.get(this._uri);
       if (!bytes) throw new Error(`File '${this._uri}' does not exist`);
       const target = normal((destination as { uri: string }).uri);
