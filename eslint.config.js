@@ -84,7 +84,6 @@ module.exports = defineConfig([
             {
               group: [
                 '@expo/vector-icons/*',
-                '!@expo/vector-icons/createIconSet',
                 'react-native-vector-icons/*',
                 '@react-native-vector-icons/*',
               ],

@@ -93,7 +93,9 @@ module.exports = {
       testEnvironment: 'jsdom',
       testMatch: ['<rootDir>/web/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/web/jest.setup.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // preact's browser build is ES modules (.mjs).
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!preact/)'],
     },
   ],
 };

@@ -27,6 +27,15 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // the app asked to exit.
 jest.mock('./modules/process_exit', () => ({ __esModule: true, default: { exit: jest.fn() } }));
 
+// Our keyboard-inset module is linked on Android only, so iOS has none.
+jest.mock('./modules/ime_inset', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual('react-native').Platform.OS === 'android'
+      ? jest.requireActual('./src/testing/fake_ime_inset').imeInset
+      : null,
+}));
+
 // The app config as a build embeds it: app.json evaluated through app.config.ts.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

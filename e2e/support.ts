@@ -285,7 +285,7 @@ export async function tabStops(page: Page, presses: number): Promise<string[]> {
 
 /** The one place the web app says what became of a save, a delete, an import or an export. */
 export function snackbar(page: Page): Locator {
-  return page.locator('[role="status"] .snackbar');
+  return page.locator('.snackbar');
 }
 
 export interface JourneyFields {
@@ -316,4 +316,28 @@ export async function deleteShownJourney(page: Page): Promise<void> {
   await page.getByRole('button', { name: '删除' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
   await expect(page).toHaveURL(/#\/villa$/);
+}
+
+/** What one store of the journal's database holds, as another reader of it sees it. */
+export function storedRecords(
+  page: Page,
+  store: 'journeys' | 'drafts' | 'deleted' | 'removed-samples',
+): Promise<{ keys: string[]; values: unknown[] }> {
+  return page.evaluate(
+    (store) =>
+      new Promise<{ keys: string[]; values: unknown[] }>((resolve, reject) => {
+        const open = indexedDB.open('yunshan-roaming');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const objects = open.result.transaction(store).objectStore(store);
+          const keys = objects.getAllKeys();
+          const values = objects.getAll();
+          values.onsuccess = () => {
+            open.result.close();
+            resolve({ keys: keys.result as string[], values: values.result });
+          };
+        };
+      }),
+    store,
+  );
 }

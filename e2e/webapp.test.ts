@@ -1,5 +1,13 @@
 // The bundled web app on its own, as the main tab's web view gets it from the local server.
-import { WEB_APP_PATH, axeViolations, expect, shot, test } from './support';
+import {
+  WEB_APP_PATH,
+  axeViolations,
+  expect,
+  shot,
+  snackbar,
+  storedRecords,
+  test,
+} from './support';
 
 test('the web app lists journeys, adds one, and keeps it across a reload', async ({ page }) => {
   await page.goto(`${WEB_APP_PATH}#/villa`);
@@ -129,11 +137,11 @@ test('a journey page: the end date kept, a separated duration, focus back on 删
   await remove.click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
   await expect(page).toHaveURL(/#\/villa$/);
-  await expect(page.getByText('已删除')).toBeVisible();
+  await expect(snackbar(page)).toContainText('已删除「雪岭云杉」');
   // On the next page the snackbar is gone at once.
   await page.getByRole('link', { name: '添加旅程' }).click();
   await expect(page).toHaveURL(/#\/new$/);
-  await expect(page.getByText('已删除')).toHaveCount(0);
+  await expect(snackbar(page)).toHaveCount(0);
 });
 
 test('a save that storage refuses tells the user it was not stored', async ({ page }) => {
@@ -216,18 +224,20 @@ test('a draft comes back after a reload at the editor, and goes once it is saved
     .click();
   await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
   await expect(page.getByLabel('标题')).toHaveValue('长白山下的云杉林');
-  const keys = await page.evaluate(() => Object.keys(localStorage));
-  expect(keys.filter((k) => k.startsWith('yunshan-roaming:'))).toEqual([]);
+  expect((await storedRecords(page, 'drafts')).keys).toEqual([]);
 
   // An edit left without 取消, as a web view killed mid-edit leaves it, then the journey deleted.
   await page.getByLabel('标题').fill('改了又删');
   await page.goto(`${APP}#/journey/${SAMPLE}`);
   await page.reload();
-  const kept = await page.evaluate(() => Object.keys(localStorage));
-  expect(kept).toContain(`yunshan-roaming:draft:edit:${SAMPLE}`);
+  expect((await storedRecords(page, 'drafts')).keys).toEqual([
+    `yunshan-roaming:draft:edit:${SAMPLE}`,
+  ]);
   await page.getByRole('button', { name: '删除' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-  await expect(page.getByText('已删除')).toBeVisible();
+  await expect(snackbar(page)).toContainText('已删除');
+  // It went with its journey to 最近删除, and nothing of it is left in localStorage.
+  expect((await storedRecords(page, 'drafts')).keys).toEqual([]);
   const left = await page.evaluate(() => Object.keys(localStorage));
   expect(left.filter((k) => k.startsWith('yunshan-roaming:'))).toEqual([]);
 });

@@ -12,6 +12,7 @@ import {
   expect,
   fillJourney,
   snackbar,
+  storedRecords,
   test,
 } from './support';
 
@@ -225,7 +226,7 @@ test('a delete is stored at once, says so below the title, and 撤销 stores the
   // Stored already, before any undo.
   expect(await storedTitles(page)).not.toContain('留下还是删掉');
   await snackbar(page).getByRole('button', { name: '撤销' }).click();
-  await expect(snackbar(page)).toHaveText('已恢复');
+  await expect(snackbar(page)).toHaveText(/^已恢复「/);
   await expect(page.getByRole('link', { name: /留下还是删掉/ })).toBeVisible();
   expect(await storedTitles(page)).toContain('留下还是删掉');
 
@@ -233,7 +234,7 @@ test('a delete is stored at once, says so below the title, and 撤销 stores the
   await page.goto(`${APP}#/journey/${SAMPLE}`);
   await deleteShownJourney(page);
   await snackbar(page).getByRole('button', { name: '撤销' }).click();
-  await expect(snackbar(page)).toHaveText('已恢复');
+  await expect(snackbar(page)).toHaveText(/^已恢复「/);
   await page.reload();
   await expect(page.getByRole('link', { name: new RegExp(SAMPLE_TITLE) })).toBeVisible();
 });
@@ -248,7 +249,7 @@ test('撤销 brings back the edit draft the delete took, and a reload then still
   await page.goto(`${APP}#/journey/${SAMPLE}`);
   await deleteShownJourney(page);
   await snackbar(page).getByRole('button', { name: '撤销' }).click();
-  await expect(snackbar(page)).toHaveText('已恢复');
+  await expect(snackbar(page)).toHaveText(/^已恢复「/);
   await page.goto(`${APP}#/journey/${SAMPLE}/edit`);
   await expect(page.getByLabel('随记')).toHaveValue('还没写完的随记');
   await page.reload();
@@ -257,18 +258,6 @@ test('撤销 brings back the edit draft the delete took, and a reload then still
 
 /** The titles of the journeys in the journal's database, as another reader sees them. */
 async function storedTitles(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('yunshan-roaming');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('journal').objectStore('journal').get('saved');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result?.journeys ?? []).map((j: { title: string }) => j.title));
-          };
-        };
-      }),
-  );
+  const { values } = await storedRecords(page, 'journeys');
+  return values.map((r) => (r as { journey: { title: string } }).journey.title);
 }

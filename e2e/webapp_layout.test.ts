@@ -62,7 +62,7 @@ test('at 360×690 every route holds long, mixed and emoji texts without scrollin
   await expectFits(page, 'journey page with 已保存', { scrolledToEnd: true });
   await page.getByRole('button', { name: '删除' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-  await expect(page.locator('.snackbar .snackbar-text')).toHaveText('已删除');
+  await expect(page.locator('.snackbar .snackbar-text')).toHaveText(/^已删除「/);
   await expectFits(page, 'list with 已删除', { scrolledToEnd: true });
 });
 

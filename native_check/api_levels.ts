@@ -41,24 +41,26 @@ function readStubs(dir: string): { classes: Map<string, StubClass>; faults: stri
     }
     const lines = source.split('\n');
     // The classes open at each depth of braces, innermost last.
-    const open: { name: string; depth: number }[] = [];
+    const open: { name: string; depth: number; isInterface: boolean }[] = [];
     let depth = 0;
     lines.forEach((line, i) => {
-      const type = /\b(?:class|interface|enum|@interface) (\w+)/.exec(line);
+      const type = /\b(class|interface|enum|@interface) (\w+)/.exec(line);
       const code = line.replace(/\/\/.*$/, '').replace(/"(?:[^"\\]|\\.)*"/g, '""');
       if (type && !line.trim().startsWith('//')) {
         const outer = open.at(-1);
-        const name = outer ? `${outer.name}$${type[1]}` : `${pkg}/${type[1]}`;
+        const name = outer ? `${outer.name}$${type[2]}` : `${pkg}/${type[2]}`;
         const superName = /\bextends ([\w.]+)/.exec(code)?.[1];
         classes.set(name, {
           level: outer ? classes.get(outer.name)!.level : Number(header[1]),
           superName: superName && qualify(superName, pkg, source),
           members: new Map(),
         });
-        open.push({ name, depth: depth + 1 });
+        open.push({ name, depth: depth + 1, isInterface: type[1] === 'interface' });
       } else {
         const owner = open.at(-1);
-        const member = /^\s*(?:public|protected)\b[^=(]*?\b(\w+)\s*(\(|=|;)/.exec(code);
+        // An interface's members are public without saying so.
+        const modifier = owner?.isInterface ? '(?:public\\b)?' : '(?:public|protected)\\b';
+        const member = new RegExp(`^\\s*${modifier}[^=(]*?\\b(\\w+)\\s*(\\(|=|;)`).exec(code);
         if (owner && depth === owner.depth && member) {
           const simple = owner.name.split(/[/$]/).at(-1);
           const name = member[1] === simple && member[2] === '(' ? '<init>' : member[1]!;
@@ -203,12 +205,19 @@ function lineOf(method: Method, offset: number): string {
   return line === undefined ? method.source : `${method.source}:${line}`;
 }
 
+/**
+ * The faults in the methods of `ours`; every class file is read for its superclass, so that a
+ * framework member called through a stubbed subclass (a library's WebView) is found.
+ */
 function check(
   minSdk: number,
   stubs: Map<string, StubClass>,
   classFiles: string[],
+  ours: Set<string>,
 ): { faults: string[]; calls: number } {
-  const { methods, supers } = disassemble(classFiles);
+  const disassembled = disassemble(classFiles);
+  const supers = disassembled.supers;
+  const methods = disassembled.methods.filter((method) => ours.has(method.owner));
   const levelOf = (owner: string, name: string): number | undefined => {
     for (let type: string | undefined = owner; type;) {
       const stub = stubs.get(type);
@@ -224,9 +233,14 @@ function check(
     const guarded = guards(method.code);
     for (const insn of method.code) {
       const where = `${lineOf(method, insn.offset)} (${method.owner.replace(/\//g, '.')}: ${method.signature})`;
-      if (!insn.ref || !FRAMEWORK.test(insn.ref.owner) || insn.ref.key === SDK_INT) continue;
+      if (!insn.ref || insn.ref.key === SDK_INT) continue;
       const level = levelOf(insn.ref.owner, insn.ref.name);
-      if (level === undefined) continue;
+      if (level === undefined) {
+        // Compiled against a stub, so the stub declares it: its level was not read.
+        if (FRAMEWORK.test(insn.ref.owner))
+          faults.push(`${where}: no API level read for ${insn.ref.key}`);
+        continue;
+      }
       calls++;
       const guard = Math.max(
         0,
@@ -262,19 +276,24 @@ function main(args: string[]): number {
   const classDirs = split < 0 ? rest : rest.slice(0, split);
   const kotlinSources = split < 0 ? [] : rest.slice(split + 1);
   const { classes, faults: stubFaults } = readStubs(stubsDir!);
-  // The stubs' own classes are the framework's, not code that the app ships.
-  const ours = (file: string, dir: string) => {
-    const name = path
-      .relative(dir, file)
-      .replace(/\.class$/, '')
-      .replace(/\$.*$/, '');
-    return (
-      !fs.existsSync(path.join(stubsDir!, `${name}.java`)) &&
-      !fs.existsSync(path.join(stubsDir!, `${name}.kt`))
+  const classFiles = classDirs.flatMap((dir) =>
+    walk(dir, '.class').map((file) => ({
+      file,
+      name: path.relative(dir, file).replace(/\.class$/, ''),
+    })),
+  );
+  // The stubs' own classes are not code that the app ships.
+  const stubbed = (name: string) =>
+    ['.java', '.kt'].some((ext) =>
+      fs.existsSync(path.join(stubsDir!, name.replace(/\$.*$/, '') + ext)),
     );
-  };
-  const classFiles = classDirs.flatMap((dir) => walk(dir, '.class').filter((f) => ours(f, dir)));
-  const { faults, calls } = check(MIN_SDK, classes, classFiles);
+  const ours = new Set(classFiles.filter((c) => !stubbed(c.name)).map((c) => c.name));
+  const { faults, calls } = check(
+    MIN_SDK,
+    classes,
+    classFiles.map((c) => c.file),
+    ours,
+  );
   const assertions = kotlinSources.flatMap((file) =>
     notNullAssertions(file, fs.readFileSync(file, 'utf8')),
   );
@@ -286,7 +305,7 @@ function main(args: string[]): number {
     return 1;
   }
   console.log(
-    `API levels: ${calls} framework calls in ${classFiles.length} classes, each within minSdk ${MIN_SDK} or guarded; no \`!!\` in ${kotlinSources.length} Kotlin files`,
+    `API levels: ${calls} framework calls in ${ours.size} classes, each within minSdk ${MIN_SDK} or guarded; no \`!!\` in ${kotlinSources.length} Kotlin files`,
   );
   return 0;
 }

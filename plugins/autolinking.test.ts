@@ -15,8 +15,8 @@ const NATIVE_MODULES = [
   'react-native-tcp-socket',
   'react-native-webview',
 ];
-// Our own Expo modules in modules/.
-const EXPO_MODULES = ['process_exit'];
+// Our own Expo modules in modules/; the keyboard's inset is Android's alone.
+const EXPO_MODULES = { android: ['process_exit', 'ime_inset'], ios: ['process_exit'] };
 
 type Platform = 'android' | 'ios';
 
@@ -48,7 +48,7 @@ test.each(['android', 'ios'] as const)('%s links every native module the app use
     expect(dependencies[name]?.platforms[platform]).toBeTruthy();
   }
   const expo = expoLinked(platform).map((m) => m.packageName);
-  expect(expo).toEqual(expect.arrayContaining(EXPO_MODULES));
+  expect(expo).toEqual(expect.arrayContaining(EXPO_MODULES[platform]));
   // It could not build on iOS with React Native 0.85 and killed the process on Android.
   expect(Object.keys(dependencies)).not.toContain('react-native-exit-app');
   expect(expo).not.toContain('react-native-exit-app');
@@ -68,7 +68,8 @@ test('no pod linked on iOS depends on a pod React Native 0.85 does not provide',
       });
     }
   }
-  expect(podspecs.map((p) => p.owner)).toEqual(expect.arrayContaining(EXPO_MODULES));
+  expect(podspecs.map((p) => p.owner)).toEqual(expect.arrayContaining(EXPO_MODULES.ios));
+  expect(podspecs.map((p) => p.owner)).not.toContain('ime_inset');
   const problems = podspecs.flatMap(({ owner, file }) =>
     unavailablePods(fs.readFileSync(file, 'utf8')).map(
       (pod) => `${owner} depends on ${pod} (${path.relative(ROOT, file)})`,

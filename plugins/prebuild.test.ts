@@ -1,6 +1,7 @@
 // Runs the real `expo prebuild` in a throw-away copy of the project and reads what it generated.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,8 +32,13 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
+const EAS = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+const PREBUILD_COMMAND: string = EAS.build.base.prebuildCommand;
+const TEMPLATE = /--template (\S+)/.exec(PREBUILD_COMMAND)?.[1] ?? '';
+
 let work: string;
 let iosName: string;
+let prebuildOutput: string;
 
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
@@ -43,15 +49,18 @@ beforeAll(() => {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   // As on EAS, which starts from a checkout without the generated web app: prebuild builds it.
   fs.rmSync(path.join(work, WEB_APP_DIR), { recursive: true, force: true });
-  execFileSync(
+  // The command EAS runs (`npx expo` and the platform added).
+  const prebuild = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'prebuild', '--no-install'],
+    [require.resolve('expo/bin/cli', { paths: [ROOT] }), ...PREBUILD_COMMAND.split(' ')],
     {
       cwd: work,
-      stdio: 'pipe',
+      encoding: 'utf8',
       env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
+  if (prebuild.status !== 0) throw new Error(`prebuild failed:\n${prebuild.stderr}`);
+  prebuildOutput = prebuild.stdout + prebuild.stderr;
   const proj = fs.readdirSync(path.join(work, 'ios')).find((f) => f.endsWith('.xcodeproj'));
   if (!proj) throw new Error('prebuild made no Xcode project');
   iosName = proj.replace(/\.xcodeproj$/, '');
@@ -62,6 +71,28 @@ afterAll(() => {
 });
 
 const read = (rel: string) => fs.readFileSync(path.join(work, rel), 'utf8');
+
+describe('the template', () => {
+  test('the projects come from expo-template-bare-minimum 56.0.37, for react-native 0.85.3', () => {
+    // expo's own template.tgz is the next SDK's (57.0.9 in expo 56.0.24, for react-native 0.86.0).
+    expect(TEMPLATE).toBe('./templates/expo-template-bare-minimum-56.0.37.tgz');
+    const tarball = fs.readFileSync(path.join(ROOT, TEMPLATE));
+    // The registry's dist.integrity of expo-template-bare-minimum@56.0.37.
+    expect(`sha512-${crypto.createHash('sha512').update(tarball).digest('base64')}`).toBe(
+      'sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA==',
+    );
+    const reactNative = JSON.parse(
+      fs.readFileSync(path.join(ROOT, 'node_modules/react-native/package.json'), 'utf8'),
+    ).version;
+    expect(reactNative).toBe('0.85.3');
+    // Its dependencies agree with the installed ones, so prebuild recommends nothing else.
+    expect(prebuildOutput).not.toMatch(/instead of recommended/);
+    expect(prebuildOutput).not.toMatch(/react-native@0\.86/);
+    // Locally the same command as on EAS.
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect(pkg.scripts['native:prebuild']).toBe(`expo prebuild --template ${TEMPLATE}`);
+  });
+});
 
 // What the generated native projects run at build time: settings.gradle and the Podfile call
 // the autolinking resolver from the project root.
@@ -365,8 +396,7 @@ describe('iOS', () => {
       process.execPath,
       [
         require.resolve('expo/bin/cli', { paths: [ROOT] }),
-        'prebuild',
-        '--no-install',
+        ...PREBUILD_COMMAND.split(' '),
         '--platform',
         'ios',
       ],
@@ -387,13 +417,18 @@ describe('iOS', () => {
 });
 
 describe('autolinking of the generated projects', () => {
-  test('Android: settings.gradle links the process-exit module into the package list', () => {
+  test('Android: settings.gradle links our modules into the package list', () => {
     expect(read('android/settings.gradle')).toMatch(/useExpoModules\(\)/);
     const { modules } = JSON.parse(autolinking(['resolve', '--platform', 'android', '--json']));
-    const exit = modules.find((m: { packageName: string }) => m.packageName === 'process_exit');
-    expect(exit?.projects[0]).toMatchObject({
+    const project = (name: string) =>
+      modules.find((m: { packageName: string }) => m.packageName === name)?.projects[0];
+    expect(project('process_exit')).toMatchObject({
       sourceDir: path.join(work, 'modules/process_exit/android'),
       modules: [{ classifier: 'expo.modules.processexit.ProcessExitModule' }],
+    });
+    expect(project('ime_inset')).toMatchObject({
+      sourceDir: path.join(work, 'modules/ime_inset/android'),
+      modules: [{ classifier: 'expo.modules.imeinset.ImeInsetModule' }],
     });
     const native = autolinking(['react-native-config', '--platform', 'android', '--json']);
     expect(native).not.toContain('react-native-exit-app');

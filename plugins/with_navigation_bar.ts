@@ -9,25 +9,35 @@
 // default): with light buttons the system draws it dark, which keeps them readable over the
 // white splash and the documents with three-button navigation. Over our own bar it only darkens
 // the brand colour a little.
-import { type ConfigPlugin, withMainActivity } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  CodeGenerator,
+  type ConfigPlugin,
+  withMainActivity,
+} from 'expo/config-plugins';
 
 export const LIGHT_BUTTONS_LINE =
   'WindowInsetsControllerCompat(window, window.decorView).isAppearanceLightNavigationBars = false';
-const IMPORT = 'import androidx.core.view.WindowInsetsControllerCompat';
-const COMMENT =
-  '    // Light navigation-bar buttons over the dark bottom bar, in both modes (plugins/with_navigation_bar.ts).';
+const IMPORT = 'androidx.core.view.WindowInsetsControllerCompat';
+const ON_CREATE = /^\s*super\.onCreate\(.*\)\s*$/;
 
-/** MainActivity.kt with the light-buttons line after super.onCreate; unchanged when it has it. */
+/**
+ * MainActivity.kt with the light-buttons line right after super.onCreate, anchored and tagged
+ * the way Expo's own plugins edit it (expo-splash-screen's withAndroidSplashMainActivity), so a
+ * second prebuild finds it in place.
+ */
 export function withLightButtons(source: string): string {
-  if (source.includes(LIGHT_BUTTONS_LINE)) return source;
-  const onCreate = /^(\s*)super\.onCreate\([^)]*\)\s*$/m;
-  const call = onCreate.exec(source);
-  if (call === null) throw new Error('MainActivity.kt has no super.onCreate(...) line');
-  const indent = call[1]!.replace(/^\n+/, '');
-  const at = call.index + call[0].length;
-  let out = `${source.slice(0, at)}\n${COMMENT}\n${indent}${LIGHT_BUTTONS_LINE}${source.slice(at)}`;
-  out = out.replace(/^(import [^\n]+\n)/m, `${IMPORT}\n$1`);
-  return out;
+  const call = source.split('\n').find((line) => ON_CREATE.test(line));
+  if (call === undefined) throw new Error('MainActivity.kt has no super.onCreate(...) line');
+  const indent = /^\s*/.exec(call)![0];
+  return CodeGenerator.mergeContents({
+    src: AndroidConfig.CodeMod.addImports(source, [IMPORT], false),
+    newSrc: `${indent}${LIGHT_BUTTONS_LINE}`,
+    tag: 'with-navigation-bar',
+    anchor: ON_CREATE,
+    offset: 1,
+    comment: `${indent}//`,
+  }).contents;
 }
 
 const withNavigationBar: ConfigPlugin = (config) =>

@@ -2,9 +2,9 @@
 // asset server against sirv on node:http, and against nginx when it is installed (one worker,
 // sendfile), over the same generated folder, each server and the load generator in a process of
 // its own, after the same warm-up. Prints, per file and connection count, requests/s and p50/p99
-// latency of each, the ratio of requests/s ours/sirv and of p99 ours/nginx; the last rows are HEAD
-// requests for the largest file. --ours runs another checkout's scripts/server.ts as ours, for a
-// before/after table.
+// latency of each, the ratio of requests/s ours/sirv and of p99 ours/nginx. --ours runs another
+// checkout's scripts/server.ts as ours, for a before/after table. The load comes from wrk
+// (apt-get install wrk); without it the benchmark says so and runs nothing.
 import { spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import type { ChildProcess } from 'node:child_process';
@@ -16,8 +16,6 @@ import { writeFixture } from './bench_fixture';
 
 const SCRIPTS = __dirname;
 const TSX = require.resolve('tsx/cli');
-const AUTOCANNON = require.resolve('autocannon/autocannon.js');
-const HEAD_RUNNER = path.join(SCRIPTS, 'bench_head.cjs');
 const CONNECTIONS = [1, 16, 64];
 const MAX_WORKERS = 4;
 const WARM_SECONDS = 3;
@@ -50,11 +48,6 @@ function startServer(name: string, script: string, args: string[]): Promise<Runn
   });
 }
 
-// autocannon parses every body in JavaScript: on a 1 MiB file it tops out near 500 MB/s, where
-// nginx and sirv measure the same. wrk, a C load generator, keeps up, so GETs use it when it is
-// installed (apt-get install wrk).
-const WRK = spawnSync('wrk', ['--version'], { encoding: 'utf8' }).error === undefined;
-
 // wrk prints latencies as 812.00us, 82.90ms or 1.20s.
 function wrkMs(text: string): number {
   const match = /([\d.]+)(us|ms|s)\b/.exec(text);
@@ -81,41 +74,9 @@ function wrkLoad(url: string, connections: number, seconds: number, workers: num
   };
 }
 
-function loadTest(url: string, connections: number, seconds: number, method = 'GET'): Load {
+function loadTest(url: string, connections: number, seconds: number): Load {
   // One load-generator thread cannot keep up with either server on large bodies.
-  const workers = Math.min(MAX_WORKERS, connections);
-  if (WRK && method === 'GET') return wrkLoad(url, connections, seconds, workers);
-  const args =
-    method === 'HEAD'
-      ? [HEAD_RUNNER, url, String(connections), String(seconds), String(workers)]
-      : [
-          AUTOCANNON,
-          '--json',
-          ...(workers > 1 ? ['-w', String(workers)] : []),
-          '-c',
-          String(connections),
-          '-d',
-          String(seconds),
-          url,
-        ];
-  const result = spawnSync(process.execPath, args, {
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) throw new Error(`autocannon failed: ${result.stderr}`);
-  const report = JSON.parse(result.stdout) as {
-    requests: { average: number };
-    latency: { p50: number; p99: number };
-    errors: number;
-    timeouts: number;
-    non2xx: number;
-  };
-  return {
-    rps: report.requests.average,
-    p50: report.latency.p50,
-    p99: report.latency.p99,
-    failures: report.errors + report.timeouts + report.non2xx,
-  };
+  return wrkLoad(url, connections, seconds, Math.min(MAX_WORKERS, connections));
 }
 
 interface Options {
@@ -213,6 +174,13 @@ async function main(): Promise<void> {
     connections: counts,
     ours: oursScript,
   } = parseOptions(process.argv.slice(2));
+  // A load generator in C: one in JavaScript parses every body and tops out below what the
+  // servers deliver on large files.
+  if (spawnSync('wrk', ['--version']).error !== undefined) {
+    console.error('bench: needs wrk, a load generator: apt-get install wrk');
+    process.exitCode = 2;
+    return;
+  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'asset-bench-'));
   // nginx's worker runs as another user when started by root.
   fs.chmodSync(dir, 0o755);
@@ -245,7 +213,7 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `${seconds} s per run, keep-alive, ${WRK ? 'wrk (HEAD: autocannon)' : 'autocannon (wrk not installed)'} with up to ${MAX_WORKERS} threads, ${os.cpus().length} CPUs, Node ${process.version}` +
+      `${seconds} s per run, keep-alive, wrk with up to ${MAX_WORKERS} threads, ${os.cpus().length} CPUs, Node ${process.version}` +
         (nginx === undefined ? ', nginx not installed\n' : ', nginx with one worker\n'),
     );
     const columns = (name: string) =>
@@ -257,30 +225,22 @@ async function main(): Promise<void> {
         (nginx === undefined ? '' : pad('p99/nginx', 11)),
     );
     let row = 0;
-    const largest = files.reduce((a, b) => (b.bytes > a.bytes ? b : a));
-    const runs = [
-      ...files.map((file) => ({ ...file, method: 'GET', label: file.name })),
-      ...(only === undefined
-        ? [{ ...largest, method: 'HEAD', label: `HEAD ${largest.name}` }]
-        : []),
-    ];
     // sirv reaches its pace only after seconds of load; each server gets the same warm-up.
     const busiest = Math.max(...counts);
-    for (const { name, bytes, method, label } of runs) {
-      for (const server of servers)
-        loadTest(`${server.origin}/${name}`, busiest, WARM_SECONDS, method);
+    for (const { name, bytes } of files) {
+      for (const server of servers) loadTest(`${server.origin}/${name}`, busiest, WARM_SECONDS);
       for (const connections of counts) {
         // Rotate who goes first, so that drift in the machine's load favours none.
         const order = servers.map((_, i) => (i + row) % servers.length);
         row++;
         const loads: Load[] = [];
         for (const i of order) {
-          loads[i] = loadTest(`${servers[i]!.origin}/${name}`, connections, seconds, method);
+          loads[i] = loadTest(`${servers[i]!.origin}/${name}`, connections, seconds);
         }
         const [a, b] = loads as [Load, Load];
         const failures = loads.map((load) => load.failures);
         console.log(
-          `${label.padEnd(22)}${pad(bytes, 9)}${pad(connections, 7)}` +
+          `${name.padEnd(22)}${pad(bytes, 9)}${pad(connections, 7)}` +
             loads
               .map(
                 (load) =>

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { WEBKIT_PACKAGES, findWebKitGtk } from '../e2e/webkit/install';
 import { SERVER_PORT } from '../src/server/address';
+import { NO_VM, hermesVm } from './boot/vm';
 import { assetPortLine, bindError, docPortFromEnv, docPortLine } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -25,6 +26,8 @@ export interface Stage {
   env?: NodeJS.ProcessEnv;
   /** Labels of the stages whose output this one reads. */
   after?: readonly string[];
+  /** On the longest path (the browser suite's): run at normal priority, the rest below it. */
+  critical?: boolean;
   /** Why it cannot run on this machine; it is then skipped, and the last line says why. */
   skipped?: () => string | undefined;
   /** What it counted, for the last line ("1,080 tests in 64 files"). */
@@ -36,7 +39,7 @@ const tool = (name: string) => path.join(BIN, name);
 const LINT: readonly Stage[] = [
   { label: 'ESLint', command: tool('eslint'), args: ['.'] },
   { label: 'Prettier', command: tool('prettier'), args: ['--check', '.'] },
-  { label: 'knip', command: tool('knip'), args: ['--exports'] },
+  { label: 'knip', command: tool('knip'), args: [] },
   { label: 'platform files', command: tool('tsx'), args: ['scripts/platform_files.ts'] },
 ].map((stage) => ({ ...stage, group: 'lint' }));
 
@@ -77,9 +80,10 @@ function allStages(results: string): readonly Stage[] {
   const jestResults = path.join(results, 'jest.json');
   const browserResults = path.join(results, 'browser.json');
   return [
-    { label: BUILD_WEB, command: 'npm', args: ['run', 'build:web'] },
+    { label: BUILD_WEB, command: 'npm', args: ['run', 'build:web'], critical: true },
     {
       label: PREVIEW,
+      critical: true,
       command: tool('tsx'),
       args: ['scripts/preview.ts', '--stage-only'],
       after: [BUILD_WEB],
@@ -112,6 +116,7 @@ function allStages(results: string): readonly Stage[] {
       args: ['run', '--silent', 'test:e2e', '--', '--reporter=dot,json'],
       env: { PLAYWRIGHT_JSON_OUTPUT_NAME: browserResults, PREVIEW_STAGED: '1' },
       after: [PREVIEW],
+      critical: true,
       counts: (ok) => {
         const browser = readJson<{
           stats: { expected: number; unexpected: number; flaky: number };
@@ -121,6 +126,16 @@ function allStages(results: string): readonly Stage[] {
         const tests = plural(expected + unexpected + flaky, 'test');
         return ok ? tests : `${unexpected} of ${tests}`;
       },
+    },
+    // The app's Android bundle on the phone's engine (scripts/boot/), where a Hermes VM is: a
+    // newcomer's clone has none. CI sets BOOT_CHECK=required, and then it runs and says so.
+    {
+      label: 'boot check',
+      command: 'npm',
+      args: ['run', '--silent', 'test:boot'],
+      after: [BUILD_WEB],
+      skipped: () =>
+        hermesVm() === undefined && process.env.BOOT_CHECK !== 'required' ? NO_VM : undefined,
     },
   ];
 }
@@ -142,7 +157,11 @@ interface Outcome {
 function runCaptured(stage: Stage): Promise<Outcome> {
   const start = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(stage.command, stage.args, {
+    // Lowered, the stages beside the longest path take the cores it leaves idle.
+    const [command, args] = stage.critical
+      ? [stage.command, stage.args]
+      : ['nice', ['-n', '10', stage.command, ...stage.args]];
+    const child = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, ...stage.env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,6 +3,8 @@
 @expo/vector-icons ships, keeping only the glyphs the app draws.
 
 Run with Debian's python3-fonttools: `npm run make:icons` (python3 scripts/make_icon_font.py).
+The source fonts are not a dependency of the app: put them in node_modules first with
+`npm install --no-save @expo/vector-icons@15.1.1` (the next `npm ci` removes them again).
 
 Each glyph keeps its source outline and code point. Material Icons is the base, so its glyphs and
 line metrics stay as they were; a glyph from a font with other vertical metrics is moved up or
@@ -28,6 +30,10 @@ ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 VENDOR = os.path.join(
     ROOT, "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons"
 )
+if not os.path.isdir(VENDOR):
+    sys.exit(
+        "the source fonts are missing: npm install --no-save @expo/vector-icons@15.1.1, then run again"
+    )
 OUT_DIR = os.path.join(ROOT, "assets/fonts")
 FONT_FILE = "app_icons.ttf"
 MAP_FILE = "app_icons.json"

@@ -98,13 +98,8 @@ function importsOf(source: ts.SourceFile): { target: string; names: string[] | '
   return found;
 }
 
-/**
- * Problems with the platform files under `roots[0]` (the app's sources), with imports read from
- * every file under `roots`: variants whose exports differ, and exports nothing imports.
- */
-export function platformFileProblems(roots: string[]): string[] {
-  const files = roots.flatMap(sourcesUnder);
-  const appRoot = roots[0]!;
+/** Each module under `appRoot` that Metro picks by platform: its path without suffix, its files. */
+function platformVariants(files: string[], appRoot: string): Map<string, string[]> {
   const stems = new Map<string, string[]>();
   for (const file of files) {
     if (!file.startsWith(appRoot) || /\.test\.tsx?$/.test(file)) continue;
@@ -113,6 +108,25 @@ export function platformFileProblems(roots: string[]): string[] {
     const stem = path.join(path.dirname(file), match[1]!);
     stems.set(stem, [...(stems.get(stem) ?? []), file]);
   }
+  return stems;
+}
+
+/**
+ * The modules under `appRoot` that Metro picks by platform, by path without suffix: those with
+ * two files or more (a lone x.native.ts or x.web.ts is imported by its full name).
+ */
+export function platformModules(appRoot: string): string[] {
+  const stems = platformVariants(sourcesUnder(appRoot), appRoot);
+  return [...stems].filter(([, files]) => files.length > 1).map(([stem]) => stem);
+}
+
+/**
+ * Problems with the platform files under `roots[0]` (the app's sources), with imports read from
+ * every file under `roots`: variants whose exports differ, and exports nothing imports.
+ */
+export function platformFileProblems(roots: string[]): string[] {
+  const files = roots.flatMap(sourcesUnder);
+  const stems = platformVariants(files, roots[0]!);
   const problems: string[] = [];
   const relative = (file: string) => path.relative(process.cwd(), file);
   for (const [stem, variants] of stems) {

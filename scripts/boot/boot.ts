@@ -15,6 +15,7 @@ import { build } from 'esbuild';
 
 import { exportApp } from '../size';
 import { androidFeatureFlags, nativeSpecs } from './native_specs';
+import { NO_VM, hermesVm } from './vm';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const WEB_APP = path.join(ROOT, 'assets', 'spruce', 'dist');
@@ -26,15 +27,8 @@ const HERMESC = path.join(
 );
 const run = promisify(execFile);
 
-/** The VM: HERMES_VM, else the team's shared one beside the checkout; undefined when neither. */
-export function hermesVm(): string | undefined {
-  const shared = path.resolve(ROOT, '..', 'shared', 'tools', 'hermes', 'hermes');
-  if (process.env.HERMES_VM) return process.env.HERMES_VM;
-  return fs.existsSync(shared) ? shared : undefined;
-}
-
 /** The scenarios and the faults the check is shown to catch, each a VM run of its own. */
-export const SCENARIOS = [
+const SCENARIOS = [
   'first run',
   'consent accepted',
   'returning user',
@@ -45,7 +39,7 @@ export const SCENARIOS = [
   'person tab version line',
 ] as const;
 
-export const FAULTS: Record<string, string> = {
+const FAULTS: Record<string, string> = {
   'module throws when loaded': 'first run',
   'server never listens': 'web app first load and reload',
   'misnamed module': 'returning user',
@@ -167,7 +161,7 @@ async function buildHost(): Promise<string> {
   return linked!.code!;
 }
 
-export interface Result {
+interface Result {
   scenario: string;
   fault?: string;
   ok: boolean;
@@ -205,6 +199,7 @@ async function runScenario(
     stdout = e.stdout ?? '';
     stderr = e.stderr ?? String(error);
   }
+  if (process.env.BOOT_DEBUG) console.log(stdout.slice(0, 3000));
   const last = stdout.trim().split('\n').pop() ?? '';
   if (!last.startsWith('{')) {
     return {
@@ -252,9 +247,11 @@ function printResult(r: Result, width: number): void {
 async function main(): Promise<number> {
   const vm = hermesVm();
   if (vm === undefined) {
-    console.log(
-      'test:boot skipped: no Hermes VM (set HERMES_VM, or ../shared/tools/hermes/hermes)',
-    );
+    if (process.env.BOOT_CHECK === 'required') {
+      console.log(`test:boot failed: ${NO_VM}`);
+      return 1;
+    }
+    console.log(`test:boot skipped: ${NO_VM}`);
     return 0;
   }
   const onlyFaults = process.argv.includes('--faults');
@@ -285,6 +282,10 @@ async function main(): Promise<number> {
         )
       : SCENARIOS.map((scenario) => () => runScenario(vm, work, host, capture, scenario));
     const results = await pool(jobs, lanes);
+    const jsonAt = process.argv.indexOf('--json');
+    if (jsonAt > 0 && process.argv[jsonAt + 1]) {
+      fs.writeFileSync(process.argv[jsonAt + 1]!, JSON.stringify(results, null, 2));
+    }
     const width = Math.max(...results.map((r) => r.scenario.length));
     if (onlyFaults) {
       for (const r of results) {

@@ -1,7 +1,6 @@
 // How much of a body the soft keyboard covers, in window coordinates (dp from the window's top
-// edge). Android gives the keyboard's top edge as screenY in screen coordinates, and nothing
-// tells JS where the window sits on the screen (split screen, a freeform window), so the
-// keyboard's frame is rebuilt from its height, an inset of the window's own bottom edge.
+// edge). Nothing tells JS where the window sits on the screen (split screen, a freeform window),
+// so the keyboard's frame is rebuilt from its height, an inset of the window's own bottom edge.
 
 /** The body's top edge and height, in window coordinates. */
 export interface BodyFrame {

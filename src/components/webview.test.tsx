@@ -3,7 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { documentOrigin } from '../platform/app_config';
 import { RETRY_LABEL } from './unavailable';
-import { terminateContentProcess } from '../testing/fake_webview';
+import { answerHttpError, failLoadingIos, terminateContentProcess } from '../testing/fake_webview';
+import { failAndRetryDocument } from '../testing/document_failure';
 import { fakeAppState, serveFromFake } from '../testing/life_cycle';
 import { renderStack, setWindowSize } from '../testing/render';
 
@@ -112,5 +113,31 @@ test('iOS: two app switches 20 s apart, each losing the content process: the doc
     expect(webView()!.props.source.uri).toBe(url);
     now += 20_000;
   }
+  expect(screen.queryByText('文档暂时无法打开')).toBeNull();
+});
+
+test.each([
+  ['offline', { code: -1009, description: 'The Internet connection appears to be offline.' }],
+  [
+    'with a refused certificate',
+    {
+      code: -1202,
+      description:
+        'The certificate for this server is invalid. You might be connecting to a server that is pretending to be “docs.example.com” which could put your confidential information at risk.',
+    },
+  ],
+])(
+  'iOS: a document that cannot load %s: 文档暂时无法打开 with 重试, which loads it anew',
+  async (_, error) => {
+    const { user } = await openFromPersonTab('用户协议');
+    await failAndRetryDocument(user, (view, url) => failLoadingIos(view, url, error));
+  },
+);
+
+test('an HTTP error page of the document server shows as it came', async () => {
+  await openFromPersonTab('隐私政策');
+  const web = screen.getByTestId('document-web-view');
+  await act(async () => answerHttpError(web, web.props.source.uri, 404));
+  expect(screen.getByTestId('document-web-view')).toBe(web);
   expect(screen.queryByText('文档暂时无法打开')).toBeNull();
 });

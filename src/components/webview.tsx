@@ -37,7 +37,7 @@ export function WebviewComponent({ route, navigation }: Props) {
   const { title } = DOCUMENTS[doc];
   const url = documentUrl(documentOrigin(), doc);
   const { width, height } = useUnits();
-  const { reloads, failed, onContentGone, retry } = useReloadOnce();
+  const { reloads, failed, onContentGone, retry, loadAgain } = useReloadOnce();
   // A new window size rebuilds the page and, with it, a fresh web view that loads url anew, as
   // does a lost content process; any other re-render keeps the running one.
   const webViewKey = `${width}x${height}:${reloads}`;
@@ -62,6 +62,9 @@ export function WebviewComponent({ route, navigation }: Props) {
             title={title}
             settings={DOCUMENT_SETTINGS}
             onContentGone={onContentGone}
+            renderLoadFailure={() => (
+              <Unavailable text={DOCUMENT_UNAVAILABLE_TEXT} onRetry={loadAgain} />
+            )}
             style={styles.body}
             testID="document-web-view"
           />
@@ -77,26 +80,31 @@ function _back(navigation: Props['navigation']) {
 }
 
 /**
- * A web view whose content process is gone loads the document again in a new one. Lost again
+ * A web view whose content process is gone loads the document again in a new one, as does 重试
+ * after a failed load (`loadAgain`, which starts no recovery window). Lost again
  * within the recovery window, by a loss that may loop, the dead one goes (a web view whose
  * renderer is gone may not be used again) and 重试 takes its place.
  */
 function useReloadOnce() {
   const [{ reloads, failed }, setState] = useState({ reloads: 0, failed: false });
   const recovery = useRef(new RecoveryWindow()).current;
+  const loadAgain = useCallback(
+    () => setState((s) => ({ reloads: s.reloads + 1, failed: false })),
+    [],
+  );
   const reload = useCallback(() => {
     recovery.recovered();
-    setState((s) => ({ reloads: s.reloads + 1, failed: false }));
-  }, [recovery]);
+    loadAgain();
+  }, [recovery, loadAgain]);
   const onContentGone = useCallback(
     (_url: string | undefined, mayLoop: boolean) => {
-      if (!mayLoop) setState((s) => ({ reloads: s.reloads + 1, failed: false }));
+      if (!mayLoop) loadAgain();
       else if (recovery.mayRecover()) reload();
       else setState((s) => ({ ...s, failed: true }));
     },
-    [recovery, reload],
+    [recovery, reload, loadAgain],
   );
-  return { reloads, failed, onContentGone, retry: reload };
+  return { reloads, failed, onContentGone, retry: reload, loadAgain };
 }
 
 const styles = StyleSheet.create({

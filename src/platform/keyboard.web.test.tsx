@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { Pressable, Text, View } from 'react-native';
 
-import { linkKeyProps, useFocusOnArrival, useFocusTrap } from './keyboard';
+import { installFocusRings, linkKeyProps, useFocusOnArrival, useFocusTrap } from './keyboard';
 
 // React's act() warns outside a test environment it knows of.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -70,11 +70,11 @@ const button = (label: string) =>
   )!;
 const focused = () => document.activeElement?.textContent;
 
-/** Presses Tab on the focused element; true when the trap took the key from the browser. */
-function tab(shiftKey = false): boolean {
+/** Presses a key on the focused element; true when the page took it from the browser. */
+function press(key: string, modifiers: KeyboardEventInit = {}): boolean {
   const event = new KeyboardEvent('keydown', {
-    key: 'Tab',
-    shiftKey,
+    key,
+    ...modifiers,
     bubbles: true,
     cancelable: true,
   });
@@ -83,6 +83,7 @@ function tab(shiftKey = false): boolean {
   });
   return event.defaultPrevented;
 }
+const tab = (shiftKey = false) => press('Tab', { shiftKey });
 
 const dialog = () => document.querySelector<HTMLElement>('[data-testid="dialog"]')!;
 
@@ -115,6 +116,16 @@ test.each([
   act(() => button('middle').focus());
   expect(tab(shift)).toBe(false);
   expect(focused()).toBe('middle');
+});
+
+test.each<[string, string, string, KeyboardEventInit]>([
+  ['a letter on the last control', 'last', 'a', {}],
+  ['Shift+ArrowUp on the first control', 'first', 'ArrowUp', { shiftKey: true }],
+])('%s is left to the browser: the trap takes Tab alone', (_, at, key, modifiers) => {
+  start();
+  act(() => button(at).focus());
+  expect(press(key, modifiers)).toBe(false);
+  expect(focused()).toBe(at);
 });
 
 test('focus that lands outside goes back to the control last focused inside', () => {
@@ -180,4 +191,25 @@ test.each([
   expect(document.activeElement?.tagName).toBe(tag);
   expect(document.activeElement?.closest('[data-testid="main"]')).not.toBeNull();
   jest.useRealTimers();
+});
+
+/** Whether the page's style sheets draw a focus ring (an outline other than none) on `el`. */
+const ringDrawn = (el: Element) => !['', 'none'].includes(getComputedStyle(el).outline);
+
+test('a key press brings the focus rings, a pointer press takes them away, a shortcut leaves them', () => {
+  installFocusRings();
+  start();
+  const first = button('first');
+  act(() => first.focus());
+  // Focus the app moved shows no ring until a key is pressed.
+  expect(ringDrawn(first)).toBe(false);
+  press('ArrowDown');
+  expect(ringDrawn(first)).toBe(true);
+
+  act(() => {
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+  });
+  expect(ringDrawn(first)).toBe(false);
+  press('c', { ctrlKey: true });
+  expect(ringDrawn(first)).toBe(false);
 });

@@ -1,6 +1,6 @@
 // The platform's own web view on Android and iOS.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -13,6 +13,7 @@ export function EmbeddedWebView({
   settings,
   onContentGone,
   onPageLoaded,
+  renderLoadFailure,
   style,
   testID,
 }: EmbeddedWebViewProps) {
@@ -23,7 +24,23 @@ export function EmbeddedWebView({
     () => ({ ...goneHandlers(contentGone), ...loadHandlers(onPageLoaded) }),
     [contentGone, onPageLoaded],
   );
-  return <WebView {...settings} {...handlers} source={source} style={style} testID={testID} />;
+  // The library draws what renderError returns beside the web view, in a container of its own.
+  const renderError = useMemo(
+    () =>
+      renderLoadFailure &&
+      (() => <View style={StyleSheet.absoluteFill}>{renderLoadFailure()}</View>),
+    [renderLoadFailure],
+  );
+  return (
+    <WebView
+      {...settings}
+      {...handlers}
+      renderError={renderError}
+      source={source}
+      style={style}
+      testID={testID}
+    />
+  );
 }
 
 type Loss = (url: string | undefined, crashed: boolean) => void;
@@ -85,5 +102,8 @@ function loadHandlers(onPageLoaded: EmbeddedWebViewProps['onPageLoaded']): WebVi
   if (onPageLoaded === undefined) return {};
   // WebViewShared.tsx: onLoad runs on topLoadingFinish, onError on topLoadingError; Android's
   // RNCWebViewClient.onReceivedError sends the finish before the error, iOS only the error.
-  return { onLoad: () => onPageLoaded(true), onError: () => onPageLoaded(false) };
+  return {
+    onLoad: (event) => onPageLoaded(true, event.nativeEvent.url || undefined),
+    onError: (event) => onPageLoaded(false, event.nativeEvent.url || undefined),
+  };
 }

@@ -13,7 +13,7 @@ export function EmbeddedWebView({ uri, title, onPageLoaded, style, testID }: Emb
         title={title}
         style={frameStyle}
         allow="autoplay; fullscreen"
-        onLoad={onPageLoaded && (() => onPageLoaded(true))}
+        onLoad={onPageLoaded && (() => onPageLoaded(true, uri))}
       />
     </View>
   );

@@ -1,4 +1,5 @@
 // The embedded web view's props, shared by the device and browser implementations.
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -27,11 +28,17 @@ export interface EmbeddedWebViewProps {
    */
   onContentGone?: (url: string | undefined, mayLoop: boolean) => void;
   /**
-   * The page's load ended: `loaded` true when it loaded, false when it failed (the web view then
-   * shows an error display). Android reports a failed load as finished and then as failed, so
-   * the last call holds.
+   * The page's load ended: `loaded` true when it loaded, false when it failed, at `url` as the
+   * web view tells it ('' or null when it knows none). Android reports a failed load as finished
+   * and then as failed, so the last call holds.
    */
-  onPageLoaded?: (loaded: boolean) => void;
+  onPageLoaded?: (loaded: boolean, url: string | undefined) => void;
+  /**
+   * Android and iOS only: drawn over the web view in place of the library's debug display when
+   * a page's own load fails (offline, a refused certificate, no answer). An HTTP error page is
+   * no failure here: it shows as the server sent it.
+   */
+  renderLoadFailure?: () => ReactElement;
   /** Names the frame for assistive technology in the browser preview. */
   title?: string;
   style?: StyleProp<ViewStyle>;

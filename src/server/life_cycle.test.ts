@@ -21,7 +21,9 @@ type Event =
   | 'next probe unanswered'
   | 'next probe held'
   | 'probe cut off'
-  | 'probe answered';
+  | 'probe answered'
+  | 'next listen held'
+  | 'listen ends';
 /** Events in one array happen in the same turn; after each step everything due has run. */
 type Step = Event | Event[];
 
@@ -92,6 +94,8 @@ async function run(platform: { stopInBackground: boolean }, steps: Step[]): Prom
     'next probe held': () => server.holdNextProbe(),
     'probe cut off': () => server.endHeldProbe(false),
     'probe answered': () => server.endHeldProbe(true),
+    'next listen held': () => server.holdNextListen(),
+    'listen ends': () => server.endHeldListen(),
   };
   for (const step of steps) {
     for (const event of [step].flat()) {
@@ -279,6 +283,36 @@ test.each<Row>([
       '> active',
       '> probe cut off',
       STOPPED,
+      AGAIN,
+    ],
+  ],
+  [
+    'iOS: a return whose listen fails after the app left again: the next return listens',
+    IOS,
+    [
+      'start',
+      'background',
+      'next listen held',
+      'active',
+      ['background', 'stranger takes the port'],
+      'listen ends',
+      'port freed',
+      'active',
+    ],
+    [
+      '> start',
+      RUNNING,
+      '[serving]',
+      '> background',
+      STOPPED,
+      '> next listen held',
+      '> active',
+      '> background',
+      '> stranger takes the port',
+      '> listen ends',
+      IN_USE,
+      '> port freed',
+      '> active',
       AGAIN,
     ],
   ],

@@ -18,6 +18,7 @@ export class FakeAssetServer implements LifeCycleServer {
   unansweredProbes = 0;
   private _stopsHeld: { promise: Promise<void>; release: () => void } | undefined;
   private _probeHeld: boolean | ((answered: boolean) => void) = false;
+  private _listenHeld: boolean | (() => void) = false;
   onListenerLost: ((error?: unknown) => void) | undefined;
 
   constructor(readonly port: number) {}
@@ -70,7 +71,22 @@ export class FakeAssetServer implements LifeCycleServer {
     this._stopsHeld = undefined;
   }
 
+  /** The next listenAgain() waits for endHeldListen() before it binds. */
+  holdNextListen(): void {
+    this._listenHeld = true;
+  }
+
+  endHeldListen(): void {
+    if (typeof this._listenHeld === 'function') this._listenHeld();
+    this._listenHeld = false;
+  }
+
   async listenAgain(): Promise<void> {
+    if (this._listenHeld === true) {
+      await new Promise<void>((resolve) => {
+        this._listenHeld = resolve;
+      });
+    }
     if (this.holder !== null) throw this._inUse();
     this.holder = 'us';
     this.relistens.push(this.port);

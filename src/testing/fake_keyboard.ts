@@ -1,7 +1,10 @@
-// React Native's keyboard events as the native side sends them, in dp. Keyboard listens through
-// a NativeEventEmitter, which the device event emitter feeds.
+// The keyboard as the native side reports it, in dp: on iOS React Native's Keyboard events, which
+// it hears through a NativeEventEmitter that the device event emitter feeds; on Android our
+// ime_inset module.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
+
+import { imeInset } from './fake_ime_inset';
 
 interface Frame {
   screenY: number;
@@ -21,13 +24,12 @@ function emit(name: string, frame: Frame, extra: object = {}) {
 }
 
 /**
- * Android, API 30 and later, adjustResize (ReactRootView.java checkForKeyboardEvents): shown,
- * screenY is the visible frame's bottom, the keyboard's top edge, and height the IME inset less
- * the system bars'; hidden, screenY is the visible frame's height and height 0.
+ * Android: the window's IME inset less the navigation bars', in dp, as modules/ime_inset sends
+ * it: a show, a panel or IME of another height, each frame of the keyboard's animation.
  */
 export const androidKeyboard = {
-  show: (frame: Frame) => emit('keyboardDidShow', frame),
-  hide: (frame: Frame) => emit('keyboardDidHide', frame),
+  show: (height: number) => act(async () => imeInset.set(height)),
+  hide: () => act(async () => imeInset.set(0)),
 };
 
 /**

@@ -10,8 +10,7 @@ function slowJournal() {
   const journal = {
     save: later,
     remove: later,
-    restore: later,
-    savedJournal: () => ({ journeys: [], removedSamples: [] }),
+    find: (id: string) => ({ id, title: `旅程${id}` }),
   } as unknown as Journal;
   return { journal, commit: () => pending.shift()?.() };
 }
@@ -31,13 +30,19 @@ describe('an action that finishes late', () => {
       '#/journey/j1/edit',
       (a: ReturnType<typeof journeyActions>) => a.save(emptyDraft(), 'draft:edit:j1', 'j1'),
     ],
-    ['a delete', '#/journey/j1', (a: ReturnType<typeof journeyActions>) => a.remove('j1')],
+    ['a delete', '#/journey/j1', (a: ReturnType<typeof journeyActions>) => a.remove('j1', false)],
   ])(
     '%s, after the person moved on, is announced where they are and moves nobody',
     async (_, from, act) => {
       const { journal, commit } = slowJournal();
       window.location.hash = from;
-      const done = act(journeyActions(journal, (s) => said.push(s)));
+      const done = act(
+        journeyActions(
+          journal,
+          (s) => said.push(s),
+          () => {},
+        ),
+      );
       window.location.hash = '#/journey/j2';
       commit();
       await done;
@@ -50,7 +55,11 @@ describe('an action that finishes late', () => {
   test('a save that finishes where it began shows the saved journey', async () => {
     const { journal, commit } = slowJournal();
     window.location.hash = '#/journey/j1/edit';
-    const done = journeyActions(journal, (s) => said.push(s)).save(emptyDraft(), 'k', 'j1');
+    const done = journeyActions(
+      journal,
+      (s) => said.push(s),
+      () => {},
+    ).save(emptyDraft(), 'k', 'j1');
     commit();
     await done;
     await settle();

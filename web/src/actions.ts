@@ -1,11 +1,7 @@
-import { dropDraft, draftKey, keepDraft, loadDraft } from './drafts';
 import { journeyFromDraft, type JourneyDraft } from './form';
-import type { Snack } from './layout';
+import { NOT_STORED, type Snack } from './layout';
 import { type Route, formatRoute, leave, parseRoute } from './router';
 import type { Journal } from './store';
-
-// Also what a full storage quota gets: the change is kept only until the page closes.
-const NOT_STORED = '已记下，但没能存入这台设备的本地存储，关闭后将不会保留。';
 
 /** The page shown now, in the form pages are keyed by. */
 function currentPage(): string {
@@ -16,7 +12,11 @@ function currentPage(): string {
  * Saving and deleting: each reported once the write has committed (or failed), never before.
  * One that finishes after the person has gone elsewhere is announced there and moves nobody.
  */
-export function journeyActions(journal: Journal, say: (snack: Snack) => void) {
+export function journeyActions(
+  journal: Journal,
+  say: (snack: Snack) => void,
+  focusJourney: (id: string) => void,
+) {
   const finish = (start: string, to: Route, snack: Omit<Snack, 'at'>) => {
     const moved = currentPage() !== start;
     say({ ...snack, at: moved ? currentPage() : formatRoute(to) });
@@ -25,28 +25,31 @@ export function journeyActions(journal: Journal, say: (snack: Snack) => void) {
 
   const save = async (draft: JourneyDraft, key: string, id: string, picture?: string) => {
     const start = currentPage();
-    const stored = await journal.save(journeyFromDraft(draft, id, picture));
-    // Kept when the journey was not stored: it is then the only copy that outlives the page.
-    if (stored) dropDraft(key);
+    // The draft goes in the same write; it is kept when the journey was not stored.
+    const stored = await journal.save(journeyFromDraft(draft, id, picture), key);
     finish(start, { name: 'journey', id }, { text: stored ? '已保存' : NOT_STORED });
   };
 
-  const remove = async (id: string) => {
+  /** Moves a journey to 最近删除; 撤销 is a shortcut for bringing it back from there. */
+  const remove = async (id: string, byKeyboard: boolean) => {
     const start = currentPage();
-    const before = journal.savedJournal();
-    const key = draftKey({ name: 'edit', id });
-    // Taken with the journey, so that a reload before any undo leaves no draft of a deleted one.
-    const draft = loadDraft(key);
+    const title = journal.find(id)?.title ?? '';
     const stored = await journal.remove(id);
-    // A draft left by an edit the web view lost; kept, like the journey, if not stored.
-    if (stored) dropDraft(key);
     const undo = async () => {
-      const back = await journal.restore(before, id);
-      if (draft !== null) keepDraft(key, draft);
-      say({ text: back ? '已恢复' : NOT_STORED, at: currentPage() });
+      const back = await journal.restore(id);
+      if (back === null) return;
+      say({ text: back.stored ? `已恢复「${title}」` : NOT_STORED, at: currentPage() });
+      focusJourney(back.id);
     };
-    const text = stored ? '已删除' : NOT_STORED;
-    finish(start, { name: 'villa' }, { text, action: { label: '撤销', run: undo } });
+    finish(
+      start,
+      { name: 'villa' },
+      {
+        text: stored ? `已删除「${title}」` : NOT_STORED,
+        action: { label: '撤销', run: undo },
+        hold: byKeyboard,
+      },
+    );
   };
 
   return { save, remove };

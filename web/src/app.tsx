@@ -3,11 +3,12 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { journeyActions } from './actions';
 import { BackupPage } from './backup-page';
 import { PageBoundary } from './boundary';
+import { DeletedPage } from './deleted-page';
 import { draftKey } from './drafts';
 import { Editor } from './editor';
 import { draftOf, emptyDraft } from './form';
 import { JourneyPage } from './journey-page';
-import { Notice, type Snack, Snackbar } from './layout';
+import { Announcer, Notice, type Snack, SnackContext } from './layout';
 import { AboutPage, NotFoundPage } from './pages';
 import { type Route, formatRoute, markEntry, parseRoute } from './router';
 import { type Journal, newJourneyId } from './store';
@@ -60,10 +61,10 @@ function useSnack(here: string) {
 
 function initialNotice(journal: Journal): string | null {
   if (journal.readOutcome === 'partial') {
-    return `本地保存的记录中有 ${journal.unreadable} 条无法读取，已另存一份备份；其余旅程都在。`;
+    return `本地保存的记录中有 ${journal.unreadable} 条无法读取，已另存一份，可在“关于 › 备份与恢复”中找到；其余旅程都在。`;
   }
   if (journal.readOutcome === 'corrupt') {
-    return '本地保存的旅程数据无法读取，已另存一份备份，现在先显示示例旅程。';
+    return '本地保存的旅程数据无法读取，已另存一份，可在“关于 › 备份与恢复”中找到，现在先显示示例旅程。';
   }
   if (journal.readOutcome === 'unavailable') {
     return '这台设备的本地存储不可用，新记下的旅程在关闭后不会保留。';
@@ -78,17 +79,26 @@ interface PageProps {
   onQuery: (query: string) => void;
   actions: ReturnType<typeof journeyActions>;
   notify: (text: string) => void;
+  /** The journey whose link takes focus on the home page, once drawn. */
+  focusId: string | null;
+  onFocused: () => void;
+}
+
+function Loading() {
+  return (
+    <p class="hint" role="status">
+      正在载入…
+    </p>
+  );
 }
 
 type JourneyRoute = Extract<Route, { name: 'journey' | 'edit' }>;
 
 function JourneyRoutePage({ route, journal, actions }: PageProps & { route: JourneyRoute }) {
   const journey = journal.find(route.id);
-  if (journey === undefined) {
-    return journal.samplesState === 'loading' ? (
-      <p class="hint" role="status">
-        正在载入…
-      </p>
+  if (journey === undefined || !journal.complete) {
+    return journal.samplesState === 'loading' || !journal.complete ? (
+      <Loading />
     ) : (
       <NotFoundPage message="找不到这段旅程，它可能已经被删除了。" />
     );
@@ -100,6 +110,7 @@ function JourneyRoutePage({ route, journal, actions }: PageProps & { route: Jour
         key={journey.id}
         heading="编辑旅程"
         initial={draftOf(journey)}
+        drafts={journal}
         draftKey={key}
         cancelTo={{ name: 'journey', id: journey.id }}
         onSave={(draft) => actions.save(draft, key, journey.id, journey.picture)}
@@ -107,21 +118,28 @@ function JourneyRoutePage({ route, journal, actions }: PageProps & { route: Jour
     );
   }
   return (
-    <JourneyPage key={journey.id} journey={journey} onDelete={() => actions.remove(journey.id)} />
+    <JourneyPage
+      key={journey.id}
+      journey={journey}
+      onDelete={(byKeyboard) => actions.remove(journey.id, byKeyboard)}
+    />
   );
 }
 
 function Page(props: PageProps) {
-  const { route, journal, query, onQuery, actions, notify } = props;
+  const { route, journal, query, onQuery, actions, notify, focusId, onFocused } = props;
   switch (route.name) {
     case 'villa':
       return (
         <Villa
           journeys={journal.list()}
+          complete={journal.complete}
           loading={journal.samplesState === 'loading'}
           samplesFailed={journal.samplesState === 'failed'}
           query={query}
           onQuery={onQuery}
+          focusId={focusId}
+          onFocused={onFocused}
         />
       );
     case 'new': {
@@ -130,6 +148,7 @@ function Page(props: PageProps) {
         <Editor
           heading="添加旅程"
           initial={emptyDraft()}
+          drafts={journal}
           draftKey={key}
           cancelTo={{ name: 'villa' }}
           onSave={(draft) => actions.save(draft, key, newJourneyId())}
@@ -142,7 +161,13 @@ function Page(props: PageProps) {
     case 'about':
       return <AboutPage />;
     case 'backup':
-      return <BackupPage journal={journal} notify={notify} />;
+    case 'deleted':
+      if (!journal.complete) return <Loading />;
+      return route.name === 'backup' ? (
+        <BackupPage journal={journal} notify={notify} />
+      ) : (
+        <DeletedPage journal={journal} notify={notify} />
+      );
     case 'notFound':
       return <NotFoundPage />;
   }
@@ -151,8 +176,10 @@ function Page(props: PageProps) {
 export function App({ journal }: { journal: Journal }) {
   const route = useHashRoute();
   useJournal(journal);
-  // Shown once: what could not be read has been moved aside, so the next start reads cleanly.
-  const [notice, setNotice] = useState(() => initialNotice(journal));
+  // Shown once: what could not be read has been moved aside, so the next start reads cleanly. It
+  // may be known only once the whole journal has been read.
+  const [dismissed, setDismissed] = useState(false);
+  const notice = dismissed ? null : initialNotice(journal);
   const here = formatRoute(route);
   const { snack, setSnack, clear } = useSnack(here);
   const [query, setQuery] = useState('');
@@ -165,11 +192,13 @@ export function App({ journal }: { journal: Journal }) {
     startPage();
   }, []);
   const notify = useCallback((text: string) => setSnack({ text, at: here }), [here, setSnack]);
-  const actions = journeyActions(journal, setSnack);
+  const [focusId, setFocusId] = useState<string | null>(null);
+  const onFocused = useCallback(() => setFocusId(null), []);
+  const actions = journeyActions(journal, setSnack, setFocusId);
 
   return (
-    <>
-      {notice && <Notice onDismiss={() => setNotice(null)}>{notice}</Notice>}
+    <SnackContext.Provider value={{ snack, clear }}>
+      {notice && <Notice onDismiss={() => setDismissed(true)}>{notice}</Notice>}
       {/* Keyed by the page: a failed page does not follow the person to the next one. */}
       <PageBoundary
         key={`${here} ${homeAgain}`}
@@ -184,9 +213,13 @@ export function App({ journal }: { journal: Journal }) {
           onQuery={setQuery}
           actions={actions}
           notify={notify}
+          focusId={focusId}
+          onFocused={onFocused}
         />
       </PageBoundary>
-      <Snackbar snack={snack} onDone={clear} />
-    </>
+      {/* Room at the page's end, so that what lies under the snackbar can be scrolled clear. */}
+      {snack && <div class="snackbar-room" aria-hidden="true" />}
+      <Announcer snack={snack} />
+    </SnackContext.Provider>
   );
 }

@@ -57,6 +57,8 @@ export function parseBackup(text: string): ParsedBackup {
 
 export interface MergeResult {
   saved: SavedJournal;
+  /** The journeys added or updated, in the order they come. */
+  written: Journey[];
   added: number;
   updated: number;
   unchanged: number;
@@ -75,6 +77,7 @@ function modified(journey: Journey): number {
 export function mergeBackup(current: SavedJournal, incoming: SavedJournal): MergeResult {
   const journeys = [...current.journeys];
   const index = new Map(journeys.map((j, i) => [j.id, i]));
+  const written: Journey[] = [];
   let added = 0;
   let updated = 0;
   let unchanged = 0;
@@ -83,9 +86,11 @@ export function mergeBackup(current: SavedJournal, incoming: SavedJournal): Merg
     if (at === undefined) {
       index.set(journey.id, journeys.length);
       journeys.push(journey);
+      written.push(journey);
       added++;
     } else if (modified(journey) > modified(journeys[at]!)) {
       journeys[at] = journey;
+      written.push(journey);
       updated++;
     } else {
       unchanged++;
@@ -93,5 +98,5 @@ export function mergeBackup(current: SavedJournal, incoming: SavedJournal): Merg
   }
   const removedSamples = [...new Set([...current.removedSamples, ...incoming.removedSamples])];
   const changed = added + updated > 0 || removedSamples.length !== current.removedSamples.length;
-  return { saved: { journeys, removedSamples }, added, updated, unchanged, changed };
+  return { saved: { journeys, removedSamples }, written, added, updated, unchanged, changed };
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ExportedText } from './backup-page';
 
 import { exportJournal } from './deliver';
-import { usePageTitle } from './layout';
+import { SnackSlot, usePageTitle } from './layout';
 import { HOME_HASH } from './router';
 import type { Journal } from './store';
 
@@ -47,6 +47,7 @@ function PageFailed({ journal, notify, onHome }: Omit<BoundaryProps, 'children'>
       <h1 tabIndex={-1} ref={headingRef} data-page-heading>
         这一页没能打开
       </h1>
+      <SnackSlot />
       <p>已经记下的旅程都还在。可以重新载入再试；想先留一份，也可以现在导出备份。</p>
       <button type="button" class="button primary" onClick={() => window.location.reload()}>
         重新载入

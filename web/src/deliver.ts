@@ -1,5 +1,5 @@
 import { backupDocument, backupFileName } from './backup';
-import type { Journal } from './store';
+import type { Journal, SetAsideEntry } from './store';
 import { APP_NAME } from './version';
 
 // A system web view has no download of its own (iOS needs the host's help, Android's manager
@@ -40,8 +40,8 @@ function copyBySelection(text: string): boolean {
 }
 
 /** Hands the backup to the user as best the web view can, and says how. */
-async function deliver(text: string, name: string): Promise<string> {
-  const file = new File([text], name, { type: 'application/json' });
+async function deliver(text: string, name: string, type = 'application/json'): Promise<string> {
+  const file = new File([text], name, { type });
   if (navigator.canShare?.({ files: [file] })) {
     try {
       await navigator.share({ files: [file], title: `${APP_NAME}备份` });
@@ -71,4 +71,10 @@ export async function exportJournal(journal: Journal): Promise<{ text: string; s
   const now = new Date();
   const text = JSON.stringify(backupDocument(journal.savedJournal(), now), null, 2);
   return { text, status: await deliver(text, backupFileName(now)) };
+}
+
+/** Hands over a set-aside copy as plain text: it may be anything, JSON or not. */
+export function exportSetAside(entry: SetAsideEntry): Promise<string> {
+  const day = entry.at.slice(0, 10) || 'unknown';
+  return deliver(entry.text, `yunshan-roaming-set-aside-${day}-${entry.key}.txt`, 'text/plain');
 }

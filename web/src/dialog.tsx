@@ -5,7 +5,8 @@ interface ConfirmDialogProps {
   message: string;
   confirmLabel: string;
   cancelLabel: string;
-  onConfirm: () => void;
+  /** Told whether the keyboard pressed it (a click from Enter or Space has no detail). */
+  onConfirm: (byKeyboard: boolean) => void;
   onCancel: () => void;
 }
 
@@ -78,7 +79,11 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         <button type="button" class="button" ref={cancelRef} onClick={onCancel}>
           {cancelLabel}
         </button>
-        <button type="button" class="button danger" onClick={onConfirm}>
+        <button
+          type="button"
+          class="button danger"
+          onClick={(event) => onConfirm(event.detail === 0)}
+        >
           {confirmLabel}
         </button>
       </div>

@@ -1,10 +1,11 @@
 import type { JourneyDraft } from './form';
 import { FIELD_ORDER } from './form';
 import { LIMITS } from './journey';
-import { STORAGE_PREFIX, openStorage } from './store';
+import { STORAGE_PREFIX, openStorage } from './local-storage';
 
 // What the user is typing, kept apart from the journal, so that a web view killed mid-edit opens
-// the form as it was. localStorage will do: a draft is rewritten on every keystroke.
+// the form as it was. The journal's database holds them; earlier releases kept them in
+// localStorage under these keys, which is also where they go when there is no database.
 export const DRAFT_PREFIX = `${STORAGE_PREFIX}draft:`;
 
 /** The add form's draft, or one edit form's (one per journey). */
@@ -15,16 +16,8 @@ export function draftKey(form: { name: 'new' } | { name: 'edit'; id: string }): 
 // Generous: a draft may hold more than a journey takes; the form says what is too long.
 const MAX_FIELD = LIMITS.notes * 4;
 
-/** The draft kept under `key`, or null when there is none or it is not one of ours. */
-export function loadDraft(key: string): JourneyDraft | null {
-  let value: unknown;
-  try {
-    const text = openStorage()?.getItem(key);
-    if (text == null) return null;
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+/** A stored value as a draft, or null when it is not one of ours. */
+export function asDraft(value: unknown): JourneyDraft | null {
   if (typeof value !== 'object' || value === null) return null;
   const fields = value as Record<string, unknown>;
   const draft: Partial<JourneyDraft> = {};
@@ -36,19 +29,37 @@ export function loadDraft(key: string): JourneyDraft | null {
   return draft as JourneyDraft;
 }
 
-/** Best effort: a draft that cannot be kept costs nothing until the web view is lost. */
-export function keepDraft(key: string, draft: JourneyDraft): void {
+/** Every draft kept in localStorage, by key; what is not a draft is left out (and left alone). */
+export function localDrafts(): Map<string, JourneyDraft> {
+  const found = new Map<string, JourneyDraft>();
   try {
-    openStorage()?.setItem(key, JSON.stringify(draft));
+    const storage = openStorage();
+    if (storage === null) return found;
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key === null || !key.startsWith(DRAFT_PREFIX)) continue;
+      let value: unknown;
+      try {
+        value = JSON.parse(storage.getItem(key) ?? '');
+      } catch {
+        continue;
+      }
+      const draft = asDraft(value);
+      if (draft !== null) found.set(key, draft);
+    }
   } catch {
-    // Storage full or off: the form still holds what was typed.
+    // No storage to read.
   }
+  return found;
 }
 
-export function dropDraft(key: string): void {
+/** Best effort: without a database, a draft that cannot be kept costs nothing until the page goes. */
+export function keepLocalDraft(key: string, draft: JourneyDraft | null): void {
   try {
-    openStorage()?.removeItem(key);
+    const storage = openStorage();
+    if (draft === null) storage?.removeItem(key);
+    else storage?.setItem(key, JSON.stringify(draft));
   } catch {
-    // Nothing to drop where there is no storage.
+    // Storage full or off: the form still holds what was typed.
   }
 }

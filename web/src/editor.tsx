@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 
 import { ConfirmDialog } from './dialog';
-import { dropDraft, keepDraft, loadDraft } from './drafts';
 import {
   type DraftErrors,
   type DraftField,
@@ -16,9 +15,17 @@ import {
 import { PageBar } from './layout';
 import { type Route, formatRoute, leave } from './router';
 
+/** Where drafts are kept: the journal, which writes them beside the journeys. */
+interface Drafts {
+  draft(key: string): JourneyDraft | null;
+  keepDraft(key: string, draft: JourneyDraft): void;
+  dropDraft(key: string): Promise<boolean>;
+}
+
 interface EditorProps {
   heading: string;
   initial: JourneyDraft;
+  drafts: Drafts;
   /** Where what is typed is kept until it is saved or given up. */
   draftKey: string;
   /** Where 取消 and the bar's back link go. */
@@ -96,8 +103,8 @@ function showField(form: HTMLFormElement | null, field: DraftField): void {
   if (label && label.getBoundingClientRect().top < 0) label.scrollIntoView({ block: 'start' });
 }
 
-export function Editor({ heading, initial, draftKey, cancelTo, onSave }: EditorProps) {
-  const [kept] = useState(() => loadDraft(draftKey));
+export function Editor({ heading, initial, drafts, draftKey, cancelTo, onSave }: EditorProps) {
+  const [kept] = useState(() => drafts.draft(draftKey));
   const [draft, setDraft] = useState(() => kept ?? initial);
   // The latest draft, ahead of the render: a fill may set a field and submit in one task.
   const latest = useRef(draft);
@@ -124,13 +131,13 @@ export function Editor({ heading, initial, draftKey, cancelTo, onSave }: EditorP
       // From the latest draft, not this render's: two fields filled in one task keep both.
       const next = { ...latest.current, [field]: value };
       latest.current = next;
-      keepDraft(draftKey, next);
+      drafts.keepDraft(draftKey, next);
       setDraft(next);
     },
   });
 
   const discard = () => {
-    dropDraft(draftKey);
+    void drafts.dropDraft(draftKey);
     leave(cancelTo);
   };
   // Leaving by ← or 取消 asks first when something was changed; leaving any other way (Back,

@@ -9,7 +9,8 @@ import { HOME_HASH, formatRoute } from './router';
 
 interface JourneyPageProps {
   journey: Journey;
-  onDelete: () => void;
+  /** Whether the confirm came from the keyboard. */
+  onDelete: (byKeyboard: boolean) => void;
 }
 
 export function JourneyPage({ journey, onDelete }: JourneyPageProps) {
@@ -87,7 +88,7 @@ export function JourneyPage({ journey, onDelete }: JourneyPageProps) {
       {confirming && (
         <ConfirmDialog
           title="删除这段旅程？"
-          message={`“${journey.title}”将被删除，删除后几秒内可以撤销。`}
+          message={`“${journey.title}”将移到“最近删除”，30 天内可以从那里恢复。`}
           confirmLabel="删除"
           cancelLabel="取消"
           onConfirm={onDelete}

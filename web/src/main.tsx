@@ -30,9 +30,20 @@ followNarrowWidth();
 
 async function start(): Promise<void> {
   const samples = loadSamples();
-  const journal = await Journal.open(await openJournalStorage(), legacyJournal);
-  render(<App journal={journal} />, document.getElementById('app')!);
+  let readRest = () => {};
+  const journal = await Journal.open(await openJournalStorage(), {
+    fallback: legacyJournal,
+    afterFirstDraw: (read) => (readRest = read),
+  });
+  // A web view being hidden may be killed next, without another word: drafts go to disk now.
+  window.addEventListener('pagehide', () => void journal.flushDrafts());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void journal.flushDrafts();
+  });
   journal.setSamples(await samples);
+  render(<App journal={journal} />, document.getElementById('app')!);
+  // Reading 10,000 journeys holds the page for some 50 ms: after the frame that draws the list.
+  requestAnimationFrame(() => setTimeout(readRest, 0));
 }
 
 void start();

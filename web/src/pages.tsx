@@ -1,4 +1,4 @@
-import { PageBar, usePageTitle } from './layout';
+import { PageBar, SnackSlot, usePageTitle } from './layout';
 import { HOME_HASH, formatRoute } from './router';
 import { APP_NAME, WEB_APP_VERSION } from './version';
 
@@ -33,6 +33,7 @@ export function NotFoundPage({ message }: { message?: string }) {
       <h1 tabIndex={-1} data-page-heading>
         这里没有路
       </h1>
+      <SnackSlot />
       <p>{message ?? '你要找的页面不存在，也许被山风吹走了。'}</p>
       <a class="button primary" href={HOME_HASH}>
         回到木屋

@@ -11,6 +11,7 @@ describe('parseRoute', () => {
     ['#/new', { name: 'new' }],
     ['#/about', { name: 'about' }],
     ['#/backup', { name: 'backup' }],
+    ['#/deleted', { name: 'deleted' }],
     ['#/journey/sample-kanas', { name: 'journey', id: 'sample-kanas' }],
     ['#/journey/j1abc/edit', { name: 'edit', id: 'j1abc' }],
     ['#/journey/j%31', { name: 'journey', id: 'j1' }],

@@ -7,6 +7,7 @@ export type Route =
   | { name: 'new' }
   | { name: 'about' }
   | { name: 'backup' }
+  | { name: 'deleted' }
   | { name: 'notFound'; path: string };
 
 export const HOME_HASH = '#/villa';
@@ -34,6 +35,7 @@ export function parseRoute(hash: string): Route {
       if (first === 'new') return { name: 'new' };
       if (first === 'about') return { name: 'about' };
       if (first === 'backup') return { name: 'backup' };
+      if (first === 'deleted') return { name: 'deleted' };
     } else if (first === 'journey') {
       const decoded = decode(id);
       if (isJourneyId(decoded)) {
@@ -59,6 +61,8 @@ export function formatRoute(route: Route): string {
       return '#/about';
     case 'backup':
       return '#/backup';
+    case 'deleted':
+      return '#/deleted';
     case 'notFound':
       return `#${route.path}`;
   }

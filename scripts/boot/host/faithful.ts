@@ -42,6 +42,9 @@ function checkArgs(where: string, spec: MemberSpec, args: unknown[]): void {
 
 type Impl = Record<string, unknown>;
 
+/** How often each member was called, by "Module.member". */
+export const calls = new Map<string, number>();
+
 /** Wraps `impl` in the checks of `members`, read from `source`. */
 export function held<T extends Impl>(
   where: string,
@@ -76,6 +79,7 @@ export function held<T extends Impl>(
       }
     } else if (typeof value === 'function' && spec.kind !== 'property') {
       wrapped[key] = function (this: unknown, ...args: unknown[]) {
+        calls.set(at, (calls.get(at) ?? 0) + 1);
         checkArgs(at, spec, args);
         return (value as (...a: unknown[]) => unknown).apply(this, args);
       };

@@ -2,6 +2,7 @@
 // server: NativeRequest.start resolves once the answer's head is in, or rejects when nothing
 // listens; the body is read later by text() or arrayBuffer().
 import { SharedObject } from './expo';
+import { later } from './loop';
 import { Peer, isListening, probes, type Answer } from './tcp';
 
 export class NativeResponse extends SharedObject {
@@ -26,15 +27,17 @@ export class NativeResponse extends SharedObject {
     return [...(this.answer?.headers ?? [])];
   }
   text() {
-    let out = '';
-    for (const b of this.answer?.body ?? []) out += String.fromCharCode(b);
-    return Promise.resolve(out);
+    return later(() => {
+      let out = '';
+      for (const b of this.answer?.body ?? []) out += String.fromCharCode(b);
+      return out;
+    });
   }
   arrayBuffer() {
-    return Promise.resolve((this.answer?.body ?? new Uint8Array(0)).slice().buffer);
+    return later(() => (this.answer?.body ?? new Uint8Array(0)).slice().buffer);
   }
   startStreaming() {
-    return Promise.resolve(this.answer?.body ?? new Uint8Array(0));
+    return later(() => this.answer?.body ?? new Uint8Array(0));
   }
   cancelStreaming() {}
 }
@@ -51,9 +54,9 @@ export class NativeRequest extends SharedObject {
     const method = (init as { method?: string } | undefined)?.method ?? 'GET';
     this._response.requestUrl = url;
     if (!m || !isListening(port)) {
-      return new Promise<void>((_resolve, reject) =>
-        setTimeout(() => reject(new Error(`Failed to connect to /127.0.0.1:${port}`)), 0),
-      );
+      return later<void>(() => {
+        throw new Error(`Failed to connect to /127.0.0.1:${port}`);
+      });
     }
     const peer = new Peer(port);
     return peer

@@ -31,6 +31,18 @@ export function queueTask(task: Task): void {
   schedule();
 }
 
+/** A promise that native settles on a later task of the JS thread. */
+export const later = <T>(value: () => T): Promise<T> =>
+  new Promise<T>((resolve, reject) =>
+    queueTask(() => {
+      try {
+        resolve(value());
+      } catch (error) {
+        reject(error);
+      }
+    }),
+  );
+
 function schedule(): void {
   if (pumping) return;
   pumping = true;

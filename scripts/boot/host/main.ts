@@ -3,7 +3,7 @@
 // the JS thread's timers), then, once the bundle has run, starts the root as the native side
 // does and plays one scenario. Its last line of output is the scenario's result as JSON.
 import { EventEmitter, NativeModule, SharedObject, SharedRef } from './expo';
-import { HostFault } from './faithful';
+import { HostFault, calls } from './faithful';
 import { fabricUIManager } from './fabric';
 import { busy, clockNow, configureLoop, installTimers, queueTask, wake } from './loop';
 import { nativeModules, registerCallableModule, reported } from './modules';
@@ -137,6 +137,7 @@ function finish(error?: unknown): void {
       hostMs: Math.round(clockNow()),
       ms: realNow() - started,
       asked: [...new Set(asked)],
+      calls: Object.fromEntries(calls),
       logs,
     }),
   );

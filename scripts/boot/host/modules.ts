@@ -3,7 +3,7 @@
 import { expoModule, heldClass } from './expo';
 import { NativeRequest, NativeResponse } from './fetch';
 import { HostFault, fakeModule } from './faithful';
-import { clockNow, queueTask } from './loop';
+import { clockNow, later, queueTask } from './loop';
 
 declare const BOOT_APP_CONFIG: string;
 declare const BOOT_FLAGS: Record<string, boolean | number | string>;
@@ -26,18 +26,6 @@ export function emitDeviceEvent(event: string, body: unknown): void {
   });
 }
 
-const later = (run: () => void) => queueTask(run);
-const resolveLater = <T>(value: () => T) =>
-  new Promise<T>((resolve, reject) =>
-    later(() => {
-      try {
-        resolve(value());
-      } catch (error) {
-        reject(error);
-      }
-    }),
-  );
-
 const WINDOW = { width: 411, height: 914, scale: 2.625, fontScale: 1, densityDpi: 420 };
 const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
 
@@ -48,17 +36,17 @@ export const storage = new Map<string, string>();
 const asyncStorage = {
   multiGet(keys: unknown, callback: unknown) {
     const rows = (keys as string[]).map((key) => [key, storage.get(key) ?? null]);
-    later(() => (callback as (e: null, r: unknown) => void)(null, rows));
+    queueTask(() => (callback as (e: null, r: unknown) => void)(null, rows));
   },
   multiSet(pairs: unknown, callback: unknown) {
     const rows = pairs as [string, string][];
-    later(() => {
+    queueTask(() => {
       for (const [key, value] of rows) storage.set(key, value);
       (callback as (e: null) => void)(null);
     });
   },
   multiRemove(keys: unknown, callback: unknown) {
-    later(() => {
+    queueTask(() => {
       for (const key of keys as string[]) storage.delete(key);
       (callback as (e: null) => void)(null);
     });
@@ -117,14 +105,14 @@ class FileSystemFile {
     files.delete(this._uri);
   }
   bytes() {
-    return resolveLater(() => {
+    return later(() => {
       const bytes = files.get(this._uri);
       if (!bytes) throw new Error(`File '${this._uri}' does not exist`);
       return bytes.slice();
     });
   }
   copy(destination: unknown) {
-    return resolveLater(() => {
+    return later(() => {
       const bytes = files.get(this._uri);
       if (!bytes) throw new Error(`File '${this._uri}' does not exist`);
       files.set(normal((destination as { uri: string }).uri), bytes);
@@ -193,6 +181,10 @@ class FileSystemDirectory {
 }
 
 const animatedValues = new Map<number, number>();
+const animations = new Map<
+  number,
+  { timer: ReturnType<typeof setTimeout>; end?: (result: { finished: boolean }) => void }
+>();
 
 // --- the view managers React Native's JS asks about (none: Fabric's components are in C++)
 
@@ -265,36 +257,48 @@ export function nativeModules(options: { misnamed?: string }) {
       setAnimatedNodeOffset() {},
       flattenAnimatedNodeOffset() {},
       extractAnimatedNodeOffset() {},
-      stopAnimation() {},
       addAnimatedEventToView() {},
       removeAnimatedEventFromView() {},
       startListeningToAnimatedNodeValue() {},
       getValue(tag: unknown, saveValueCallback: unknown) {
-        later(() =>
+        queueTask(() =>
           (saveValueCallback as (value: number) => void)(animatedValues.get(tag as number) ?? 0),
         );
       },
       stopListeningToAnimatedNodeValue() {},
       addListener() {},
       removeListeners() {},
-      // Native runs the animation on the UI thread and reports its end as a later event.
+      // Native runs the animation on the UI thread and reports its end as a later event; a
+      // timing animation comes as its frames, one per 60 Hz frame.
       startAnimatingNode(
         animationId: unknown,
         _node: unknown,
         config: unknown,
         endCallback: unknown,
       ) {
-        const { duration = 0, delay = 0 } = config as { duration?: number; delay?: number };
-        setTimeout(
-          () =>
-            (endCallback as ((r: unknown) => void) | undefined)?.({
-              finished: true,
-              value: 1,
-              offset: 0,
-            }),
-          duration + delay,
-        );
-        void animationId;
+        const {
+          frames,
+          iterations = 1,
+          delay = 0,
+        } = config as {
+          frames?: number[];
+          iterations?: number;
+          delay?: number;
+        };
+        const end = endCallback as ((result: { finished: boolean }) => void) | undefined;
+        const ms = delay + ((frames?.length ?? 1) * 1000 * Math.max(1, iterations)) / 60;
+        const timer = setTimeout(() => {
+          animations.delete(animationId as number);
+          end?.({ finished: true });
+        }, ms);
+        animations.set(animationId as number, { timer, end });
+      },
+      stopAnimation(animationId: unknown) {
+        const running = animations.get(animationId as number);
+        if (!running) return;
+        animations.delete(animationId as number);
+        clearTimeout(running.timer);
+        queueTask(() => running.end?.({ finished: false }));
       },
     }),
     SoundManager: fakeModule('SoundManager', { playTouchSound() {} }),
@@ -313,14 +317,14 @@ export function nativeModules(options: { misnamed?: string }) {
     }),
     ImageLoader: fakeModule('ImageLoader', {
       getConstants: () => ({}),
-      getSize: (uri: unknown) => resolveLater(() => ({ width: 1, height: 1, uri })),
-      prefetchImage: () => resolveLater(() => true),
-      queryCache: () => resolveLater(() => ({})),
+      getSize: (uri: unknown) => later(() => ({ width: 1, height: 1, uri })),
+      prefetchImage: () => later(() => true),
+      queryCache: () => later(() => ({})),
     }),
     AppState: fakeModule('AppState', {
       getConstants: () => ({ initialAppState: appState }),
       getCurrentAppState(success: unknown) {
-        later(() => (success as (s: unknown) => void)({ app_state: appState }));
+        queueTask(() => (success as (s: unknown) => void)({ app_state: appState }));
       },
       addListener() {},
       removeListeners() {},
@@ -337,9 +341,9 @@ export function nativeModules(options: { misnamed?: string }) {
       swapLeftAndRightInRTL() {},
     }),
     IntentAndroid: fakeModule('IntentAndroid', {
-      getInitialURL: () => resolveLater(() => null),
-      canOpenURL: () => resolveLater(() => false),
-      openURL: () => resolveLater(() => undefined),
+      getInitialURL: () => later(() => null),
+      canOpenURL: () => later(() => false),
+      openURL: () => later(() => undefined),
     }),
     StatusBarManager: fakeModule('StatusBarManager', {
       getConstants: () => ({ HEIGHT: INSETS.top, DEFAULT_BACKGROUND_COLOR: 0 }),
@@ -364,7 +368,7 @@ export function nativeModules(options: { misnamed?: string }) {
       }),
     }),
     RNCWebViewModule: fakeModule('RNCWebViewModule', {
-      isFileUploadSupported: () => resolveLater(() => true),
+      isFileUploadSupported: () => later(() => true),
       shouldStartLoadWithLockIdentifier() {},
     }),
   };
@@ -378,7 +382,7 @@ export function nativeModules(options: { misnamed?: string }) {
       systemVersion: '15',
       manifest: BOOT_APP_CONFIG,
       platform: { android: {} },
-      getWebViewUserAgentAsync: () => resolveLater(() => 'Dalvik/2.1.0'),
+      getWebViewUserAgentAsync: () => later(() => 'Dalvik/2.1.0'),
     }),
     ExpoAsset: expoModule('ExpoAsset', {}),
     ExpoFetchModule: Object.assign(expoModule('ExpoFetchModule', {}), {

@@ -91,8 +91,28 @@ function namedFiles(html: string): string[] {
   return [...names];
 }
 
-/** The web view's first load: index.html, then every file it names, each equal to the packaged one. */
+/**
+ * The events RNCWebViewClient sends (createWebViewEvent): a start from doUpdateVisitedHistory once
+ * the page is committed, a finish from onPageFinished.
+ */
+function webViewEvent(node: ShadowNode, type: string, loading: boolean): void {
+  dispatch(node, type, {
+    target: node.tag,
+    url: START_URL,
+    loading,
+    title: loading ? '' : '云杉漫游记',
+    canGoBack: false,
+    canGoForward: false,
+  });
+}
+
+/**
+ * The web view's first load: index.html, then every file it names, each equal to the packaged
+ * one, between the page's start and finish events.
+ */
 async function firstLoad(): Promise<Map<string, string>> {
+  const view = webViews().find((n) => webViewUrl(n) === START_URL);
+  if (!view) throw new HostFault('no web view at the start address');
   const peer = new Peer(PORT);
   const tags = new Map<string, string>();
   const check = (target: string, answer: Answer) => {
@@ -115,6 +135,7 @@ async function firstLoad(): Promise<Map<string, string>> {
   const named = namedFiles(text(answer.body));
   if (named.length === 0) throw new HostFault('index.html names no files');
   for (const target of named) check(target, await get(peer, target));
+  webViewEvent(view, 'topLoadingFinish', false);
   host.note(`first load: ${named.length + 1} files, bytes equal to the packaged ones`);
   return tags;
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { serveFromFake } from '../../testing/life_cycle';
 import { androidKeyboard, layOut, setWindow } from '../../testing/fake_keyboard';
+import { imeInset } from '../../testing/fake_ime_inset';
 import { renderStack } from '../../testing/render';
 
 // The library's own mock, but with its real provider: the window's changes reach the app as the
@@ -35,21 +36,8 @@ function bodyIn(windowHeight: number, top: number, bottom: number) {
   return { x: 0, y, width: 360, height: windowHeight - y - 56 - bottom };
 }
 
-/**
- * Android's events, as ReactRootView sends them in dp: shown, screenY is the visible frame's
- * bottom in screen coordinates and height the keyboard above the navigation bar; hidden,
- * screenY is the visible frame's height.
- */
-const show = (height: number, screenBottom: number, navigationBar: number) =>
-  androidKeyboard.show({ screenY: screenBottom - navigationBar - height, height, width: 360 });
-const hide = (visibleHeight: number) =>
-  androidKeyboard.hide({ screenY: visibleHeight, height: 0, width: 360 });
-
-type Step =
-  | { window: typeof PORTRAIT }
-  | { layout: typeof PORTRAIT }
-  | { show: number; screenBottom: number; navigationBar: number }
-  | { hide: number };
+// show: the keyboard's height above the navigation bar, as the window's IME inset gives it.
+type Step = { window: typeof PORTRAIT } | { layout: typeof PORTRAIT } | { show: number } | 'hide';
 
 const bodyPadding = () =>
   StyleSheet.flatten(screen.getByTestId('index-body').props.style).paddingBottom ?? 0;
@@ -60,10 +48,10 @@ async function run(steps: [Step, number][]) {
   const webView = screen.getByTestId('index-web-view');
   const paddings: number[] = [];
   for (const [step] of steps) {
-    if ('window' in step) await setWindow(step.window.window);
+    if (step === 'hide') await androidKeyboard.hide();
+    else if ('window' in step) await setWindow(step.window.window);
     else if ('layout' in step) await layOut(screen.getByTestId('index-body'), step.layout.body);
-    else if ('show' in step) await show(step.show, step.screenBottom, step.navigationBar);
-    else await hide(step.hide);
+    else await androidKeyboard.show(step.show);
     paddings.push(bodyPadding());
   }
   expect(paddings).toEqual(steps.map(([, padding]) => padding));
@@ -80,7 +68,7 @@ test.each<[string, [Step, number][]]>([
   [
     // The keyboard's top edge at 800 - 48 - 300 = 452; the body ends at 696.
     'shown, the body ends at the keyboard top edge; hidden, the body is whole again',
-    [...inPortrait, [{ show: 300, screenBottom: 800, navigationBar: 48 }, 244], [{ hide: 728 }, 0]],
+    [...inPortrait, [{ show: 300 }, 244], ['hide', 0]],
   ],
   [
     'shown and hidden in landscape, then a turn to portrait: no band left under the body',
@@ -88,8 +76,8 @@ test.each<[string, [Step, number][]]>([
       [{ window: LANDSCAPE }, 0],
       [{ layout: LANDSCAPE }, 0],
       // Top edge at 360 - 200 = 160; the body runs from 80 to 304.
-      [{ show: 200, screenBottom: 360, navigationBar: 0 }, 144],
-      [{ hide: 336 }, 0],
+      [{ show: 200 }, 144],
+      ['hide', 0],
       [{ window: PORTRAIT }, 0],
       [{ layout: PORTRAIT }, 0],
     ],
@@ -100,34 +88,68 @@ test.each<[string, [Step, number][]]>([
     [
       [{ window: LOWER_HALF }, 0],
       [{ layout: LOWER_HALF }, 0],
-      [{ show: 200, screenBottom: 800, navigationBar: 48 }, 144],
-      [{ hide: 352 }, 0],
+      [{ show: 200 }, 144],
+      ['hide', 0],
     ],
   ],
   [
-    'a second show with another height replaces the first',
+    // The animation's frames, then an emoji panel, another IME, and the frames of the hide.
+    'the keyboard moves and changes its height while shown: the body follows each change',
     [
       ...inPortrait,
-      [{ show: 300, screenBottom: 800, navigationBar: 48 }, 244],
-      [{ show: 350, screenBottom: 800, navigationBar: 48 }, 294],
-      [{ show: 250, screenBottom: 800, navigationBar: 48 }, 194],
+      [{ show: 120 }, 64],
+      [{ show: 300 }, 244],
+      [{ show: 350 }, 294],
+      [{ show: 250 }, 194],
+      [{ show: 40 }, 0],
+      ['hide', 0],
+    ],
+  ],
+  [
+    'turned with the keyboard up: the window first, then the keyboard of the new width',
+    [
+      ...inPortrait,
+      [{ show: 300 }, 244],
+      [{ window: LANDSCAPE }, 280],
+      [{ show: 200 }, 200],
+      [{ layout: LANDSCAPE }, 144],
     ],
   ],
   [
     'hidden while turning: the window first, the hide, the body last',
     [
       ...inPortrait,
-      [{ show: 300, screenBottom: 800, navigationBar: 48 }, 244],
+      [{ show: 300 }, 244],
       // The portrait body in a landscape window, the keyboard still shown: from 60 down it is
       // covered, and the window ends at 360.
       [{ window: LANDSCAPE }, 280],
-      [{ hide: 336 }, 0],
+      ['hide', 0],
       [{ layout: LANDSCAPE }, 0],
-      [{ show: 200, screenBottom: 360, navigationBar: 0 }, 144],
+      [{ show: 200 }, 144],
     ],
   ],
 ])('%s', async (_, steps) => {
   await run(steps);
 });
 
-afterEach(() => hide(728));
+test('the tab listens while it is open, and each opening starts from the keyboard as it is', async () => {
+  const openTab = async () => {
+    const { unmount } = renderStack('home');
+    await setWindow(PORTRAIT.window);
+    await layOut(screen.getByTestId('index-body'), PORTRAIT.body);
+    return unmount;
+  };
+  await serveFromFake();
+  await androidKeyboard.show(300);
+  const close = await openTab();
+  expect(bodyPadding()).toBe(244);
+  expect(imeInset.listening).toBe(1);
+  close();
+  expect(imeInset.listening).toBe(0);
+  // Hidden while the tab was closed: nothing heard it, and nothing is left of it.
+  await androidKeyboard.hide();
+  await openTab();
+  expect(bodyPadding()).toBe(0);
+});
+
+afterEach(() => androidKeyboard.hide());

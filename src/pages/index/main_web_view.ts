@@ -23,6 +23,8 @@ export class MainWebView extends ChangeNotifier {
   private _attached = false;
   /** Whether the shown web view's page has loaded (the last load did not fail). */
   private _loaded = false;
+  /** Where the shown web view's last load failed. */
+  private _failedAt = START_ADDRESS;
   /** The listener the shown web view was mounted for, while the server serves. */
   private _listener: number | undefined;
 
@@ -60,9 +62,15 @@ export class MainWebView extends ChangeNotifier {
     else this._set('failed', uri);
   };
 
-  /** The shown web view's page loaded, or failed to. Bound. */
-  readonly pageLoaded = (loaded: boolean): void => {
+  /** The shown web view's page loaded, or failed to at `url`. Bound. */
+  readonly pageLoaded = (loaded: boolean, url: string | undefined): void => {
     this._loaded = loaded;
+    if (!loaded) this._failedAt = reopenAddress(url);
+  };
+
+  /** 重试 on a page that failed to load: a new web view where it failed. Bound. */
+  readonly reloadFailedPage = (): void => {
+    if (this._phase === 'shown') void this._remount(this._failedAt, { recovering: false });
   };
 
   private _onServer(): void {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { DOCUMENT_UNAVAILABLE_TEXT } from '../../components/webview';
 import { openDocument } from '../../navigation/navigation';
@@ -8,7 +8,7 @@ import { recordLog } from '../../testing/quiet_log';
 import { failLoadingAndroid, loseRenderProcess } from '../../testing/fake_webview';
 import { renderStack } from '../../testing/render';
 import { START_ADDRESS } from './main_web_view';
-import { UNAVAILABLE_TEXT } from './view';
+import { RETRY_LABEL, UNAVAILABLE_TEXT } from './view';
 
 const JOURNEY = 'http://127.0.0.1:19813/assets/spruce/dist/index.html#/journal/3';
 
@@ -82,4 +82,21 @@ test.each([
     expect(await screen.findByText(UNAVAILABLE_TEXT, hidden)).toBeTruthy();
     expect([index(), document()]).toEqual([null, null]);
   }
+});
+
+test('a page that fails to load while our listener stays: the message, and 重试 opens a new web view there', async () => {
+  recordLog();
+  await serveFromFake();
+  const user = userEvent.setup();
+  renderStack('home');
+  const failed = webView()!;
+  await act(async () => failLoadingAndroid(failed, JOURNEY));
+  expect(screen.getByText(UNAVAILABLE_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByText('Error loading page')).toBeNull();
+
+  await user.press(screen.getByRole('button', { name: RETRY_LABEL }));
+  await waitFor(() => expect(webView()).not.toBe(failed));
+  await waitFor(() => expect(webView()).not.toBeNull());
+  expect(webView()!.props.source).toEqual({ uri: JOURNEY });
+  expect(screen.queryByText(UNAVAILABLE_TEXT)).toBeNull();
 });

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { fakeAppState, serveFromFake } from '../../testing/life_cycle';
-import { finishLoading, terminateContentProcess } from '../../testing/fake_webview';
+import { failLoadingIos, finishLoading, terminateContentProcess } from '../../testing/fake_webview';
 import { recordLog } from '../../testing/quiet_log';
 import { renderStack } from '../../testing/render';
 import { START_ADDRESS } from './main_web_view';
@@ -112,6 +112,16 @@ test.each([
   }
 });
 
+test('a recovered web view starts unloaded: its listener lost before its page loads, it is replaced', async () => {
+  const { server, shown } = await homeServed();
+  finishLoading(shown, JOURNEY);
+  terminateContentProcess(shown, JOURNEY);
+  const recovered = await replacing(shown);
+
+  await act(async () => server.loseListener('accept failed'));
+  expect((await replacing(recovered)).props.source).toEqual({ uri: JOURNEY });
+});
+
 test.each([
   [29_999, 'the message with 重试'],
   [30_000, 'another new web view'],
@@ -174,4 +184,18 @@ test('a recovered route does not outlive a server that stopped serving: the web 
   server.holder = null;
   await waitFor(() => expect(webView()).toBeOnTheScreen(), { timeout: 3_000 });
   expect(webView()!.props.source).toEqual({ uri: START_ADDRESS });
+});
+
+test('a page of the web app that cannot load (its own reload, the connection gone): the message, and 重试 opens a new web view there', async () => {
+  const user = userEvent.setup();
+  const { shown } = await homeServed();
+  finishLoading(shown, START_ADDRESS);
+  const error = { code: -1004, description: 'Could not connect to the server.' };
+  await act(async () => failLoadingIos(shown, JOURNEY, error));
+  expect(screen.getByText(UNAVAILABLE_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByText('Error loading page')).toBeNull();
+
+  await user.press(screen.getByRole('button', { name: RETRY_LABEL }));
+  expect((await replacing(shown)).props.source).toEqual({ uri: JOURNEY });
+  expect(screen.queryByText(UNAVAILABLE_TEXT)).toBeNull();
 });

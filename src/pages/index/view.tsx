@@ -55,7 +55,7 @@ export function IndexPage() {
 
 function _webView1(view: MainWebView) {
   // The web view's defaults only: the app neither steers nor watches the web app, and acts only
-  // when the web view's content is gone.
+  // when the web view's content is gone or its page could not load.
   return (
     <EmbeddedWebView
       key={view.generation}
@@ -63,6 +63,9 @@ function _webView1(view: MainWebView) {
       title={APP_TITLE}
       onContentGone={view.contentGone}
       onPageLoaded={view.pageLoaded}
+      renderLoadFailure={() => (
+        <Unavailable text={UNAVAILABLE_TEXT} onRetry={view.reloadFailedPage} />
+      )}
       style={styles.body}
       testID="index-web-view"
     />

@@ -1,10 +1,15 @@
 package android.app;
 
 import android.view.ContextThemeWrapper;
+import android.view.Window;
 
 // android.app.Activity (API 1)
 public class Activity extends ContextThemeWrapper {
     public Activity() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Window getWindow() {
         throw new RuntimeException("Stub!");
     }
 

@@ -1,5 +1,6 @@
 package android.content.res;
 
+import android.util.DisplayMetrics;
 import androidx.annotation.RawRes;
 import java.io.InputStream;
 
@@ -16,6 +17,10 @@ public class Resources {
     }
 
     public InputStream openRawResource(@RawRes int id) throws NotFoundException {
+        throw new RuntimeException("Stub!");
+    }
+
+    public DisplayMetrics getDisplayMetrics() {
         throw new RuntimeException("Stub!");
     }
 

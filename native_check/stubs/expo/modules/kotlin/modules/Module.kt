@@ -9,6 +9,11 @@ abstract class Module : AppContextProvider {
   override val appContext: AppContext
     get() = throw RuntimeException("Stub!")
 
+  // :50
+  fun sendEvent(name: String, body: Map<String, Any?>) {
+    throw RuntimeException("Stub!")
+  }
+
   // :64
   abstract fun definition(): ModuleDefinitionData
 }

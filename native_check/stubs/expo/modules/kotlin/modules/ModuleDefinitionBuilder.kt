@@ -16,4 +16,20 @@ class ModuleDefinitionBuilder(
   fun Name(name: String) {
     throw RuntimeException("Stub!")
   }
+
+  // :129
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {
+    stubListener { body() }
+  }
+
+  // :150
+  inline fun OnActivityDestroys(crossinline body: () -> Unit) {
+    stubListener { body() }
+  }
+
+  // The real ones wrap the body in a BasicEventListener; so that it is compiled into our classes
+  // for the API scan, these hand it here.
+  fun stubListener(body: () -> Unit) {
+    throw RuntimeException("Stub!")
+  }
 }

@@ -22,4 +22,19 @@ open class ObjectDefinitionBuilder {
   ): SyncFunctionComponent {
     return SyncFunctionComponent(name) { body() }
   }
+
+  // :438
+  fun Events(vararg events: String) {
+    throw RuntimeException("Stub!")
+  }
+
+  // :483
+  fun OnStartObserving(body: () -> Unit) {
+    throw RuntimeException("Stub!")
+  }
+
+  // :516
+  fun OnStopObserving(body: () -> Unit) {
+    throw RuntimeException("Stub!")
+  }
 }
