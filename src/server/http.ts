@@ -81,7 +81,7 @@ const REASONS: Readonly<Record<number, string>> = {
 };
 
 // A body is read and written in pieces of this size; one that fits goes out with the head.
-export const PIECE_BYTES = 64 * 1024;
+const PIECE_BYTES = 64 * 1024;
 // Pipelined requests waiting for their turn before the socket stops reading.
 const MAX_QUEUED = 32;
 const EMPTY = new Uint8Array(0);

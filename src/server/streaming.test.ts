@@ -14,10 +14,11 @@ import { OWN_HOST, RawClient, get } from '../testing/raw_http_client';
 import { liveBytes } from '../testing/memory';
 import { bundleFolder, testServers } from '../testing/test_servers';
 import { until, within } from '../testing/wait';
-import { PIECE_BYTES } from './http';
 import type { BodySource } from './http';
 
 const SIZE = 8 * 1024 * 1024;
+/** The piece an answer reads and holds at a time. */
+const PIECE_BYTES = 64 * 1024;
 const BIG = Buffer.from(Array.from({ length: SIZE }, (_, i) => (i * 7) % 253));
 
 // Not a whole number of pieces: its last piece is short.
