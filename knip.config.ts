@@ -13,11 +13,10 @@ const platformImports = platformModules(path.join(__dirname, 'src')).map(
 
 const config: KnipConfig = {
   // Run by path rather than imported: by native_check/compile.sh, the benchmarks (bundled, the
-  // fake native modules standing in for react-native and expo-file-system, or spawned), a server
-  // test's fresh process, and by hand.
+  // fake native modules standing in for react-native and expo-file-system, or spawned), the boot
+  // check's fake host (bundled by esbuild), a server test's fresh process, and by hand.
   entry: [
-    'native_check/react_method_types.ts',
-    // The boot check's fake host, bundled by esbuild from its entry.
+    'native_check/*.ts',
     'scripts/boot/host/main.ts',
     'scripts/bench_device_{before,entry,native}.ts',
     'scripts/bench_sirv.ts',

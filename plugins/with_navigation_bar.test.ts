@@ -1,3 +1,5 @@
+import type { ExportedConfig } from 'expo/config-plugins';
+
 import withNavigationBar, { withLightButtons } from './with_navigation_bar';
 
 // MainActivity.kt's onCreate as Expo's SDK 56 template has it.
@@ -46,13 +48,12 @@ test.each([
   ],
   ['in Java', 'java', TEMPLATE, 'MainActivity is not Kotlin'],
 ])('a MainActivity %s is refused', async (_, language, contents, message) => {
-  const config = withNavigationBar({ name: 'x', slug: 'x' }) as {
-    mods: { android: { mainActivity(config: object): Promise<unknown> } };
-  };
-  await expect(
-    config.mods.android.mainActivity({
-      modResults: { language, contents, path: `MainActivity.${language}` },
-      modRequest: { platform: 'android', modName: 'mainActivity' },
-    }),
-  ).rejects.toThrow(message);
+  const config: ExportedConfig = withNavigationBar({ name: 'x', slug: 'x' });
+  const mod = config.mods?.android?.mainActivity;
+  // Only what the plugin reads; expo prebuild hands the mod a whole project's worth.
+  const input = {
+    modResults: { language, contents, path: `MainActivity.${language}` },
+    modRequest: { platform: 'android', modName: 'mainActivity' },
+  } as unknown as Parameters<NonNullable<typeof mod>>[0];
+  await expect(mod!(input)).rejects.toThrow(message);
 });

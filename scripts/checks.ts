@@ -79,6 +79,7 @@ const PREVIEW = "preview's export";
 function allStages(results: string): readonly Stage[] {
   const jestResults = path.join(results, 'jest.json');
   const browserResults = path.join(results, 'browser.json');
+  const bootResults = path.join(results, 'boot.json');
   return [
     { label: BUILD_WEB, command: 'npm', args: ['run', 'build:web'], critical: true },
     {
@@ -132,10 +133,16 @@ function allStages(results: string): readonly Stage[] {
     {
       label: 'boot check',
       command: 'npm',
-      args: ['run', '--silent', 'test:boot'],
+      args: ['run', '--silent', 'test:boot', '--', '--json', bootResults],
       after: [BUILD_WEB],
       skipped: () =>
         hermesVm() === undefined && process.env.BOOT_CHECK !== 'required' ? NO_VM : undefined,
+      counts: (ok) => {
+        const boot = readJson<{ ok: boolean }[]>(bootResults);
+        if (!boot) return undefined;
+        const scenarios = plural(boot.length, 'scenario');
+        return ok ? scenarios : `${boot.filter((r) => !r.ok).length} of ${scenarios}`;
+      },
     },
   ];
 }

@@ -123,3 +123,38 @@ test('a journey saved, then every WebKit process killed at once, is there after 
     fs.rmSync(profile, { recursive: true, force: true });
   }
 });
+
+// KILL_RUNS=n repeats it n times and prints how many kept the draft.
+const KILL_RUNS = Number(process.env.KILL_RUNS ?? 1);
+
+test('a draft typed 500 ms before every WebKit process is killed is there after a restart', async ({
+  openView,
+}) => {
+  test.setTimeout(120_000 + KILL_RUNS * 30_000);
+  let kept = 0;
+  for (let i = 0; i < KILL_RUNS; i++) {
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'webkit-profile-'));
+    try {
+      const first = await openView({ ...PHONE, profile });
+      await first.load('#/new');
+      await first.get({ role: 'heading', name: '添加旅程' });
+      await first.set({ label: '标题' }, '杀不死的草稿');
+      // The case itself: the kill comes half a second after the last change.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      first.killEveryWebKitProcess();
+
+      const second = await openView({ ...PHONE, profile });
+      await second.load('#/new');
+      await second.get({ role: 'heading', name: '添加旅程' });
+      const value = await second.evaluate(
+        () => document.querySelector<HTMLInputElement>('#field-title')?.value,
+      );
+      if (value === '杀不死的草稿') kept++;
+      await second.close();
+    } finally {
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  }
+  if (KILL_RUNS > 1) console.log(`WebKit draft kept: ${kept} of ${KILL_RUNS}`);
+  expect(kept).toBe(KILL_RUNS);
+});

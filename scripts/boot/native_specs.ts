@@ -252,7 +252,6 @@ export function nativeSpecs(): Record<string, ModuleSpec> {
     NativeAnimatedModule: turbo(rnSpec('NativeAnimatedModule')),
     SoundManager: turbo(rnSpec('NativeSoundManager')),
     ExceptionsManager: turbo(rnSpec('NativeExceptionsManager')),
-    Networking: turbo(rnSpec('NativeNetworkingAndroid')),
     ImageLoader: turbo(rnSpec('NativeImageLoaderAndroid')),
     AppState: turbo(rnSpec('NativeAppState')),
     DeviceEventManager: turbo(rnSpec('NativeDeviceEventManager')),

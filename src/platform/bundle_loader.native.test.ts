@@ -264,6 +264,7 @@ test('Android: on a full disk every answer is whole, from the asset itself; no p
   const { fs, newLoader, handles } = bundleAt('asset:///');
   const room = { bytes: 100 * 1024 };
   const copy = diskWithRoom(fs, room);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   let now = 0;
   const loader = newLoader({ now: () => now });
 
@@ -274,6 +275,9 @@ test('Android: on a full disk every answer is whole, from the asset itself; no p
   }
   expect(copy).toHaveBeenCalledTimes(1);
   expect(copyNames(fs)).toEqual([]);
+  expect(warn.mock.calls).toEqual([
+    [`${KEY} is served from the app package: its copy failed: Error: ${ENOSPC}`],
+  ]);
 
   now = 59_999;
   expect(Buffer.from(await readAll(await loader.open(KEY))).equals(Buffer.from(BYTES))).toBe(true);
@@ -293,6 +297,7 @@ test('Android: on a full disk every answer is whole, from the asset itself; no p
 test('Android: answers without a copy share one whole read of a file while they last; over 16 MiB is refused', async () => {
   const { fs, newLoader } = bundleAt('asset:///');
   diskWithRoom(fs, { bytes: 0 });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   const manifest = JSON.parse(MANIFEST);
   manifest.files['big.bin'] = { etag: '"b1g"', size: 17 * 1024 * 1024, immutable: true };
   new fs.File(fs.Paths.bundle, `${DIR}/etags.json`).write(JSON.stringify(manifest));

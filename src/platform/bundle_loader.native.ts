@@ -150,8 +150,9 @@ function apkAssetLoader({ now = Date.now }: BundleLoaderOptions): AssetLoader {
       return known;
     }
     const copy: Copy = { file: Promise.resolve(undefined) };
-    copy.file = makeCopy(key, name, size).catch(() => {
+    copy.file = makeCopy(key, name, size).catch((error: unknown) => {
       copy.failedAt = now();
+      console.warn(`${key} is served from the app package: its copy failed: ${String(error)}`);
       return undefined;
     });
     copies.set(name, copy);

@@ -25,7 +25,7 @@ function startPage(): void {
 function useHashRoute(): Route {
   const [hash, setHash] = useState(window.location.hash);
   useEffect(() => {
-    let last = window.location.hash;
+    let last = hash;
     const onChange = () => {
       markEntry(last);
       last = window.location.hash;
@@ -33,6 +33,8 @@ function useHashRoute(): Route {
       startPage();
     };
     window.addEventListener('hashchange', onChange);
+    // A move between the first render and this effect fired no event we heard.
+    if (window.location.hash !== last) onChange();
     return () => window.removeEventListener('hashchange', onChange);
   }, []);
   return parseRoute(hash);

@@ -219,11 +219,12 @@ class IndexedJournal implements JournalStorage {
     // record is set aside exactly when it leaves its store. Requests run in the order made, so
     // the legacy value is there when this runs, and the reads below see what the move wrote.
     moved.onsuccess = () => {
-      if (moved.result === undefined) {
-        const drafts = localDrafts();
-        result = moveIn(tx, legacy?.result, drafts, at);
-        movedDrafts = [...drafts.keys()];
-      }
+      if (moved.result === undefined) result = moveIn(tx, legacy?.result, at);
+      // Drafts in localStorage are an earlier release's, or the last words of a page that went
+      // away before its write could finish: newer than ours either way.
+      const drafts = localDrafts();
+      for (const [key, draft] of drafts) tx.objectStore(DRAFTS).put(draft, key);
+      movedDrafts = [...drafts.keys()];
       readRecords(tx, now, contents, (bad) => {
         if (bad === 0) return;
         result = {
@@ -285,15 +286,10 @@ function write(store: IDBObjectStore, change: Change): IDBRequest {
 }
 
 /**
- * Writes what earlier releases kept (version 1's one value, else the journal in localStorage,
- * and the drafts there) as records. localStorage's journal is left as it was.
+ * Writes what earlier releases kept (version 1's one value, else the journal in localStorage)
+ * as records. localStorage's journal is left as it was.
  */
-function moveIn(
-  tx: IDBTransaction,
-  value: unknown,
-  drafts: Map<string, JourneyDraft>,
-  at: string,
-): Omit<ReadResult, 'contents'> {
+function moveIn(tx: IDBTransaction, value: unknown, at: string): Omit<ReadResult, 'contents'> {
   let parsed: ParsedSaved | null = null;
   let from: SetAsideEntry['from'] = 'indexedDB';
   if (value !== undefined) {
@@ -306,7 +302,6 @@ function moveIn(
       from = 'localStorage';
     }
   }
-  for (const [key, draft] of drafts) tx.objectStore(DRAFTS).put(draft, key);
   tx.objectStore(META).put(true, MOVED);
   if (parsed === null) return { outcome: 'empty', unreadable: 0 };
   const journeys = tx.objectStore(JOURNEYS);

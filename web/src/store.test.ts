@@ -316,6 +316,23 @@ describe('drafts', () => {
     expect((await open()).draft(key)?.notes).toBe('');
   });
 
+  test('flushed as the page goes, a draft is in localStorage too, until the next start moves it', async () => {
+    const clock = steppedLater();
+    const journal = await open({ later: clock.later });
+    journal.keepDraft(key, typed);
+    const flushed = journal.flushDrafts();
+    // Written before the page can go, whatever becomes of the database's write.
+    expect(JSON.parse(window.localStorage.getItem(key)!)).toEqual(typed);
+    await flushed;
+    expect((await open()).draft(key)).toEqual(typed);
+    expect(window.localStorage.getItem(key)).toBeNull();
+    // Saved later by a page that lived on: no copy is left to come back.
+    journal.keepDraft(key, typed);
+    void journal.flushDrafts();
+    await journal.save(sample('j1', '2025-01-01'), key);
+    expect((await open()).draft(key)).toBeNull();
+  });
+
   test('a save removes its draft in the same write, and a late timer brings none back', async () => {
     const clock = steppedLater();
     const journal = await open({ later: clock.later });
@@ -352,7 +369,7 @@ describe('drafts', () => {
     expect((await open()).draft(key)).toEqual(typed);
   });
 
-  test('drafts in localStorage move over once, and leave localStorage', async () => {
+  test('drafts in localStorage move over, and leave localStorage', async () => {
     const edit = draftKey({ name: 'edit', id: 'j1' });
     window.localStorage.setItem(key, JSON.stringify(typed));
     window.localStorage.setItem(edit, JSON.stringify({ ...typed, title: '编辑中' }));
@@ -362,8 +379,6 @@ describe('drafts', () => {
     expect(journal.draft(edit)?.title).toBe('编辑中');
     expect(window.localStorage.getItem(key)).toBeNull();
     expect(window.localStorage.getItem(`${key}x`)).toBe('{"not":"a draft"}');
-    // Once: a draft left there later (by a start without a database) is not read again.
-    window.localStorage.setItem(key, JSON.stringify({ ...typed, title: '旧的' }));
     await journal.dropDraft(key);
     expect((await open()).draft(key)).toBeNull();
   });

@@ -307,6 +307,8 @@ export class Journal {
       // 100 journeys and at 10,000 (reading 10,000 takes some 100 ms).
       const first = await storage.readFirst(FIRST_PAGE);
       if (first !== null) {
+        // Those a page left in localStorage as it went are newer; the whole read moves them.
+        for (const [key, draft] of localDrafts()) first.drafts.set(key, draft);
         const contents = { ...first, deleted: [], setAside: [] };
         const journal = new Journal(storage, { contents, outcome: 'ok', unreadable: 0 }, options);
         journal.complete = false;
@@ -432,11 +434,16 @@ export class Journal {
     );
   }
 
-  /** Writes every draft still waiting, at once: the page is going away. */
+  /**
+   * Writes every draft still waiting, at once: the page is going away. A write begun now may not
+   * finish before the page is gone (WebKit drops it on a reload), so localStorage, written
+   * before this returns, holds them too, until the next start moves them.
+   */
   flushDrafts(): Promise<boolean> {
     const keys = [...this.pending.keys()];
     for (const cancel of this.pending.values()) cancel();
     this.pending.clear();
+    if (this.storage !== null) for (const key of keys) keepLocalDraft(key, this.draft(key));
     return keys.length === 0 ? Promise.resolve(true) : this.writeDrafts(keys);
   }
 
@@ -458,6 +465,8 @@ export class Journal {
   private draftGone(key: string): Change[] {
     this.pending.get(key)?.();
     this.pending.delete(key);
+    // A copy a hidden page left there would otherwise come back at the next start.
+    keepLocalDraft(key, null);
     return [{ kind: 'draft', key, draft: null }];
   }
 

@@ -8,7 +8,7 @@ import { fabricUIManager } from './fabric';
 import { busy, clockNow, configureLoop, installTimers, queueTask, wake } from './loop';
 import { nativeModules, registerCallableModule, reported } from './modules';
 import { SCENARIOS, type Scenario } from './scenarios';
-import { faults, networking, probes, tcpSockets } from './tcp';
+import { faults, probes, tcpSockets } from './tcp';
 
 declare const print: (...args: unknown[]) => void;
 declare const __BOOT_SCENARIO__: string;
@@ -54,14 +54,17 @@ function problem(kind: string, message: string): void {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ''}`;
+  if (error instanceof Error) {
+    const head = `${error.name}: ${error.message}`;
+    // Hermes's stack starts with the same line.
+    return error.stack?.startsWith(head) ? error.stack : `${head}\n${error.stack ?? ''}`;
+  }
   return String(error);
 }
 
 const options = { misnamed: __BOOT_FAULT__ === 'misnamed module' ? 'RNCAsyncStorage' : undefined };
 faults.neverListen = __BOOT_FAULT__ === 'server never listens';
 const { turbo, expoModules } = nativeModules(options);
-turbo.Networking = networking();
 const legacy: Record<string, unknown> = { TcpSockets: tcpSockets() };
 
 installTimers();

@@ -118,6 +118,17 @@ class FileSystemFile {
       files.set(normal((destination as { uri: string }).uri), bytes);
     });
   }
+  // The loader moves a whole copy into place; on the device a rename within the cache.
+  move(destination: unknown) {
+    return later(() => {
+      const bytes = files.get(this._uri);
+      if (!bytes) throw new Error(`File '${this._uri}' does not exist`);
+      const target = normal((destination as { uri: string }).uri);
+      files.delete(this._uri);
+      files.set(target, bytes);
+      this._uri = target;
+    });
+  }
   open(mode?: unknown) {
     if (this._uri.startsWith('asset:'))
       throw new Error(`File handle is not supported for ${this._uri}`);

@@ -119,6 +119,8 @@ test('a recovered web view starts unloaded: its listener lost before its page lo
   const recovered = await replacing(shown);
 
   await act(async () => server.loseListener('accept failed'));
+  // The life cycle listens again after its first backoff step, on the real clock.
+  await waitFor(() => expect(server.relistens).toEqual([19813]), { timeout: 5_000 });
   expect((await replacing(recovered)).props.source).toEqual({ uri: JOURNEY });
 });
 
