@@ -95,6 +95,7 @@ test('最近删除: restored to its place, or removed for good after a question,
   await page.getByRole('link', { name: '关于' }).click();
   await expect(page).toHaveURL(/#\/about$/);
   await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: '林间木屋' })).toBeVisible();
   await page.getByRole('link', { name: '最近删除' }).click();
   await expect(page.getByRole('heading', { level: 1, name: '最近删除' })).toBeVisible();
   await page.reload();
@@ -110,7 +111,9 @@ test('最近删除: restored to its place, or removed for good after a question,
   await list.getByRole('link', { name: new RegExp(SAMPLE_TITLE) }).click();
   await page.getByRole('button', { name: '删除' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+  await expect(page).toHaveURL(/#\/villa$/);
   await page.getByRole('link', { name: '最近删除' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '最近删除' })).toBeVisible();
   await page.getByRole('button', { name: `永久删除「${SAMPLE_TITLE}」` }).click();
   const question = page.getByRole('dialog', { name: '永久删除这段旅程？' });
   await question.getByRole('button', { name: '取消' }).click();
