@@ -407,6 +407,24 @@ test('the first journeys are read before the rest, in the list’s order, and ch
   expect(ids(journal.list())).toEqual(['new', ...ids(full)]);
 });
 
+test('when the rest cannot be read, what was read first stays, and nothing is written', async () => {
+  await (await open()).save(sample('j1', '2025-01-01'));
+  const real = (await openJournalStorage(factory))!;
+  const commit = jest.fn(async () => true);
+  const failing: JournalStorage = {
+    readFirst: (count) => real.readFirst(count),
+    read: () => Promise.reject(new Error('disk gone')),
+    commit,
+  };
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const journal = await open({ storage: failing });
+  warn.mockRestore();
+  expect([journal.complete, journal.readOutcome]).toEqual([true, 'unavailable']);
+  expect(ids(journal.list())).toEqual(['j1', 's-new', 's-old']);
+  expect(await journal.save(sample('j2', '2025-01-02'))).toBe(false);
+  expect(commit).not.toHaveBeenCalled();
+});
+
 describe('a connection closed under the journal', () => {
   // Its types ask for the class rather than a connection.
   const forceClose = forceCloseDatabase as unknown as (db: IDBDatabase) => void;
