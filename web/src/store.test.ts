@@ -407,6 +407,24 @@ test('the first journeys are read before the rest, in the list’s order, and ch
   expect(ids(journal.list())).toEqual(['new', ...ids(full)]);
 });
 
+test('an import is one write, and says how far it has come', async () => {
+  const journal = await open();
+  const many = Array.from({ length: 1001 }, (_, i) => sample(`m${i}`, '2025-01-01'));
+  const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+  const progress: [number, number][] = [];
+  expect(await journal.merge(many, ['s-old'], (done, total) => progress.push([done, total]))).toBe(
+    true,
+  );
+  expect(transaction).toHaveBeenCalledTimes(1);
+  transaction.mockRestore();
+  expect(progress).toEqual([
+    [500, 1002],
+    [1000, 1002],
+    [1002, 1002],
+  ]);
+  expect((await open()).list()).toHaveLength(1002);
+});
+
 test('when the rest cannot be read, what was read first stays, and nothing is written', async () => {
   await (await open()).save(sample('j1', '2025-01-01'));
   const real = (await openJournalStorage(factory))!;
