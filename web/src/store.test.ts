@@ -407,6 +407,42 @@ test('the first journeys are read before the rest, in the list’s order, and ch
   expect(ids(journal.list())).toEqual(['new', ...ids(full)]);
 });
 
+test('an import is one write, and says how far it has come', async () => {
+  const journal = await open();
+  const many = Array.from({ length: 1001 }, (_, i) => sample(`m${i}`, '2025-01-01'));
+  const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+  const progress: [number, number][] = [];
+  expect(await journal.merge(many, ['s-old'], (done, total) => progress.push([done, total]))).toBe(
+    true,
+  );
+  expect(transaction).toHaveBeenCalledTimes(1);
+  transaction.mockRestore();
+  expect(progress).toEqual([
+    [500, 1002],
+    [1000, 1002],
+    [1002, 1002],
+  ]);
+  expect((await open()).list()).toHaveLength(1002);
+});
+
+test('when the rest cannot be read, what was read first stays, and nothing is written', async () => {
+  await (await open()).save(sample('j1', '2025-01-01'));
+  const real = (await openJournalStorage(factory))!;
+  const commit = jest.fn(async () => true);
+  const failing: JournalStorage = {
+    readFirst: (count) => real.readFirst(count),
+    read: () => Promise.reject(new Error('disk gone')),
+    commit,
+  };
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const journal = await open({ storage: failing });
+  warn.mockRestore();
+  expect([journal.complete, journal.readOutcome]).toEqual([true, 'unavailable']);
+  expect(ids(journal.list())).toEqual(['j1', 's-new', 's-old']);
+  expect(await journal.save(sample('j2', '2025-01-02'))).toBe(false);
+  expect(commit).not.toHaveBeenCalled();
+});
+
 describe('a connection closed under the journal', () => {
   // Its types ask for the class rather than a connection.
   const forceClose = forceCloseDatabase as unknown as (db: IDBDatabase) => void;

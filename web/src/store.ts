@@ -314,7 +314,7 @@ export class Journal {
         journal.complete = false;
         journal.ready = new Promise((resolve) => {
           const readRest = () =>
-            void journal.completeWith(storage.read(options.now?.()), unavailable).then(resolve);
+            void journal.completeWith(storage.read(options.now?.())).then(resolve);
           (options.afterFirstDraw ?? ((read) => read()))(readRest);
         });
         return journal;
@@ -326,24 +326,23 @@ export class Journal {
     }
   }
 
-  private async completeWith(read: Promise<ReadResult>, unavailable: () => ReadResult) {
-    let result: ReadResult;
+  private async completeWith(read: Promise<ReadResult>) {
     try {
-      result = await read;
+      const { contents, outcome, unreadable } = await read;
+      this.own = new Map(contents.own.map((e) => [e.journey.id, e]));
+      this.removed = new Set(contents.removedSamples);
+      this.deleted = new Map(contents.deleted.map((e) => [e.journey.id, e]));
+      // The drafts read first stay: any change since is in them, and the read's are older.
+      this.setAside = contents.setAside;
+      this.readOutcome = outcome;
+      this.unreadable = unreadable;
     } catch (error) {
-      // Nothing is written over a database that could not be read.
+      // What was read first stays in view, in memory only: nothing is written over a database
+      // that could not be read.
       console.warn('journal not read:', error);
       this.storage = null;
-      result = unavailable();
+      this.readOutcome = 'unavailable';
     }
-    const { contents, outcome, unreadable } = result;
-    this.own = new Map(contents.own.map((e) => [e.journey.id, e]));
-    this.removed = new Set(contents.removedSamples);
-    this.deleted = new Map(contents.deleted.map((e) => [e.journey.id, e]));
-    // The drafts read first stay: any change since is in them, and the read's are older.
-    this.setAside = contents.setAside;
-    this.readOutcome = outcome;
-    this.unreadable = unreadable;
     this.complete = true;
     this.notify();
   }
