@@ -3,7 +3,6 @@ import {
   formatDateRange,
   isCalendarDate,
   isJourney,
-  newestFirst,
   searchJourneys,
   textLength,
 } from './journey';
@@ -76,25 +75,6 @@ describe('a journey read from outside is refused when a field only contains a va
   ])('%s', (_, change) => {
     expect(isJourney({ ...valid, ...change })).toBe(false);
   });
-});
-
-test('newest first by start day; journeys that start the same day keep their order', () => {
-  const at = (id: string, startDate: string) => ({
-    id,
-    title: id,
-    place: '',
-    startDate,
-    endDate: '',
-    notes: '',
-  });
-  const list = [
-    at('a', '2024-05-01'),
-    at('b', '2024-06-01'),
-    at('c', '2024-05-01'),
-    at('d', '2024-05-01'),
-  ];
-  expect(newestFirst(list).map((j) => j.id)).toEqual(['b', 'a', 'c', 'd']);
-  expect(newestFirst([...list].reverse()).map((j) => j.id)).toEqual(['b', 'd', 'c', 'a']);
 });
 
 test.each([

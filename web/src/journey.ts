@@ -95,13 +95,6 @@ export function isJourney(value: unknown): value is Journey {
   );
 }
 
-/** Newest first by start day; the sort is stable, so ties keep their given order. */
-export function newestFirst(journeys: readonly Journey[]): Journey[] {
-  return [...journeys].sort((a, b) =>
-    a.startDate === b.startDate ? 0 : a.startDate < b.startDate ? 1 : -1,
-  );
-}
-
 // Each journey's searchable text, lowered once: a keystroke over 10,000 journeys then costs one
 // `includes` each, well within a frame.
 const searchTexts = new WeakMap<Journey, string>();
