@@ -35,6 +35,7 @@ test('add, edit and delete by pointer, through the form and the modal dialog', a
   await page.get({ role: 'status', name: /已保存/ });
 
   await page.click({ role: 'link', name: /编辑/ });
+  await page.waitForFocus('编辑旅程');
   await page.type({ label: '地点' }, 'Bogda');
   await page.click({ role: 'button', name: '保存' });
   await page.get({ role: 'heading', name: 'Spruce morning' });
