@@ -52,7 +52,7 @@ test('a stage starts once the stages it comes after have passed, beside every ot
     stage('browser', { after: ['export'] }),
   ];
   const lines: string[] = [];
-  const done = runStages(stages, run, (line) => lines.push(line));
+  const done = runStages(stages, run, (line) => lines.push(line), 8);
   expect(running()).toEqual(['build', 'lint']);
   await end('build', true);
   expect(running()).toEqual(['lint', 'export', 'jest']);
@@ -86,7 +86,7 @@ test('a failure stops only what comes after it, and its output is shown whole wh
     stage('boot', { skipped: () => 'no Hermes VM' }),
   ];
   const lines: string[] = [];
-  const done = runStages(stages, run, (line) => lines.push(line));
+  const done = runStages(stages, run, (line) => lines.push(line), 8);
   expect(running()).toEqual(['export', 'jest']);
   await end('export', false, 'line 1\nline 2\n');
   expect(running()).toEqual(['jest']);
@@ -102,6 +102,49 @@ test('a failure stops only what comes after it, and its output is shown whole wh
     '\n--- export: export\nline 1\nline 2\n---\n',
     'ok     jest (1.0 s)',
   ]);
+});
+
+test('on two cores the longest path takes the next free core, and Jest counts as its workers', async () => {
+  const { run, running, end } = scripted();
+  const stages = [
+    stage('build', { critical: true }),
+    stage('export', { critical: true, after: ['build'] }),
+    stage('jest', { after: ['build'], cores: 2 }),
+    stage('eslint'),
+    stage('tsc'),
+    stage('browser', { critical: true, after: ['export'] }),
+  ];
+  const done = runStages(stages, run, () => {}, 2);
+  expect(running()).toEqual(['build', 'eslint']);
+  await end('build', true);
+  expect(running()).toEqual(['eslint', 'export']);
+  await end('eslint', true);
+  expect(running()).toEqual(['export', 'jest']);
+  await end('export', true);
+  // Jest fills both cores; the browser suite still goes before the type check.
+  expect(running()).toEqual(['jest']);
+  await end('jest', true);
+  expect(running()).toEqual(['browser', 'tsc']);
+  await end('browser', true);
+  await end('tsc', true);
+  expect(Object.values(kinds(await done))).toEqual(Array(6).fill('passed'));
+});
+
+test('a critical stage after a skipped one is settled too, not left waiting', async () => {
+  const { run, running, end } = scripted();
+  const stages = [
+    stage('boot', { skipped: () => 'no Hermes VM' }),
+    stage('browser', { critical: true, after: ['boot'] }),
+    stage('lint'),
+  ];
+  const done = runStages(stages, run, () => {}, 2);
+  expect(running()).toEqual(['lint']);
+  await end('lint', true);
+  expect(kinds(await done)).toEqual({
+    boot: 'skipped',
+    browser: 'not run after boot',
+    lint: 'passed',
+  });
 });
 
 describe('the last line', () => {

@@ -26,8 +26,10 @@ export interface Stage {
   env?: NodeJS.ProcessEnv;
   /** Labels of the stages whose output this one reads. */
   after?: readonly string[];
-  /** On the longest path (the browser suite's): run at normal priority, the rest below it. */
+  /** On the longest path (the browser suite's): first to a free core, at normal priority. */
   critical?: boolean;
+  /** How many cores it keeps busy at once (Jest's workers); 1 unless said. */
+  cores?: number;
   /** Why it cannot run on this machine; it is then skipped, and the last line says why. */
   skipped?: () => string | undefined;
   /** What it counted, for the last line ("1,080 tests in 64 files"). */
@@ -70,6 +72,8 @@ function plural(n: number, one: string, many = `${one}s`): string {
 }
 
 const BUILD_WEB = 'web app build';
+// Jest ends well before the browser suite; on half the cores it leaves the rest to that path.
+const JEST_WORKERS = Math.max(1, Math.floor(os.availableParallelism() / 2));
 const PREVIEW = "preview's export";
 
 /**
@@ -93,8 +97,14 @@ function allStages(results: string): readonly Stage[] {
       label: 'Jest',
       command: tool('jest'),
       // The summary reporter prints failures and the totals, not a line per file.
-      args: ['--reporters=summary', '--json', `--outputFile=${jestResults}`],
+      args: [
+        '--reporters=summary',
+        `--maxWorkers=${JEST_WORKERS}`,
+        '--json',
+        `--outputFile=${jestResults}`,
+      ],
       after: [BUILD_WEB],
+      cores: JEST_WORKERS,
       counts: (ok) => {
         const jest = readJson<{
           numTotalTests: number;
@@ -189,52 +199,68 @@ export type Result =
   | { kind: 'not run'; because: string };
 
 /**
- * Runs the stages side by side (as many at once as there are cores), each once every stage it
- * comes after has passed; a stage comes after stages listed before it. `run` stands in for the
- * process in tests.
+ * Runs the stages side by side, each once every stage it comes after has passed; a stage comes
+ * after stages listed before it. One starts while `cores` are not all taken (each stage takes its
+ * own count), and a critical one that is ready starts first, so that on a machine with few cores
+ * the longest path does not queue behind the lint. `run` stands in for the process in tests.
  */
 export function runStages(
   stages: readonly Stage[],
   run: (stage: Stage) => Promise<Outcome> = runCaptured,
   report: (line: string) => void = console.log,
+  cores = os.availableParallelism(),
 ): Promise<Map<Stage, Result>> {
   const results = new Map<Stage, Result>();
   const running = new Set<Stage>();
   const byLabel = new Map(stages.map((stage) => [stage.label, stage]));
-  const lanes = Math.max(1, os.availableParallelism());
+  const order = [...stages.filter((s) => s.critical), ...stages.filter((s) => !s.critical)];
+  const width = (stage: Stage) => stage.cores ?? 1;
+  let busy = 0;
   return new Promise((resolve) => {
     const next = (): void => {
-      for (const stage of stages) {
-        if (results.has(stage) || running.has(stage)) continue;
-        const reason = stage.skipped?.();
-        if (reason !== undefined) {
-          results.set(stage, { kind: 'skipped', reason });
-          continue;
-        }
-        const before = (stage.after ?? []).map((label) => {
-          const found = byLabel.get(label);
-          if (!found)
-            throw new Error(`${stage.label} comes after "${label}", which is not a stage`);
-          return found;
-        });
-        const stopped = before.find((b) => results.has(b) && results.get(b)!.kind !== 'passed');
-        if (stopped) {
-          results.set(stage, { kind: 'not run', because: stopped.label });
-        } else if (running.size < lanes && before.every((b) => results.has(b))) {
-          running.add(stage);
-          void run(stage).then(({ ok, output, seconds }) => {
-            running.delete(stage);
-            results.set(stage, { kind: ok ? 'passed' : 'failed', seconds });
-            report(`${ok ? 'ok    ' : 'FAILED'} ${stage.label} (${seconds.toFixed(1)} s)`);
-            if (!ok) {
-              const command = [path.relative(ROOT, stage.command) || stage.command, ...stage.args];
-              report(`\n--- ${stage.label}: ${command.join(' ')}\n${output.trim()}\n---\n`);
-            }
-            next();
-          });
-        }
-      }
+      // A critical stage is looked at before the stages it comes after: until a pass settles
+      // nothing new, one of those may still turn out skipped or not run.
+      let settled: boolean;
+      do {
+        settled = true;
+        for (const stage of order) settled = look(stage) && settled;
+      } while (!settled);
       if (running.size === 0) resolve(results);
+    };
+    /** Starts the stage or settles it unrun when it can; false when it settled it. */
+    const look = (stage: Stage): boolean => {
+      if (results.has(stage) || running.has(stage)) return true;
+      const reason = stage.skipped?.();
+      if (reason !== undefined) {
+        results.set(stage, { kind: 'skipped', reason });
+        return false;
+      }
+      const before = (stage.after ?? []).map((label) => {
+        const found = byLabel.get(label);
+        if (!found) throw new Error(`${stage.label} comes after "${label}", which is not a stage`);
+        return found;
+      });
+      const stopped = before.find((b) => results.has(b) && results.get(b)!.kind !== 'passed');
+      if (stopped) {
+        results.set(stage, { kind: 'not run', because: stopped.label });
+        return false;
+      }
+      if (busy < cores && before.every((b) => results.has(b))) {
+        running.add(stage);
+        busy += width(stage);
+        void run(stage).then(({ ok, output, seconds }) => {
+          running.delete(stage);
+          busy -= width(stage);
+          results.set(stage, { kind: ok ? 'passed' : 'failed', seconds });
+          report(`${ok ? 'ok    ' : 'FAILED'} ${stage.label} (${seconds.toFixed(1)} s)`);
+          if (!ok) {
+            const command = [path.relative(ROOT, stage.command) || stage.command, ...stage.args];
+            report(`\n--- ${stage.label}: ${command.join(' ')}\n${output.trim()}\n---\n`);
+          }
+          next();
+        });
+      }
+      return true;
     };
     next();
   });
