@@ -19,9 +19,11 @@ test.each([
 });
 
 test('serves the folder until SIGTERM, then exits cleanly', async () => {
+  // The signal goes to the server itself: tsx's CLI in between gives its child 30 ms to say it
+  // saw one and then kills it (exit 143), which a busy machine exceeds.
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), 'scripts/server.ts', '--root', 'assets/images', '--port', '0'],
+    ['--import', 'tsx', 'scripts/server.ts', '--root', 'assets/images', '--port', '0'],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const line = await new Promise<string>((resolve, reject) => {
