@@ -92,8 +92,9 @@ function allStages(results: string): readonly Stage[] {
     {
       label: 'Jest',
       command: tool('jest'),
-      // The summary reporter prints failures and the totals, not a line per file.
-      args: ['--reporters=summary', '--json', `--outputFile=${jestResults}`],
+      // The summary reporter prints failures and the totals, not a line per file. Half the cores:
+      // Jest ends well before the browser suite, whose path it would otherwise crowd.
+      args: ['--reporters=summary', '--maxWorkers=50%', '--json', `--outputFile=${jestResults}`],
       after: [BUILD_WEB],
       counts: (ok) => {
         const jest = readJson<{
