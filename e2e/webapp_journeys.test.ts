@@ -200,6 +200,7 @@ test('after a save or a delete, one Back leaves the page shown', async ({ page }
   await page.getByRole('link', { name: '回到木屋' }).click();
   await page.getByRole('link', { name: new RegExp(SAMPLE_TITLE) }).click();
   await page.getByRole('link', { name: '编辑' }).click();
+  await expect(page.getByRole('heading', { name: '编辑旅程' })).toBeVisible();
   await page.getByLabel('随记').fill('又去了一次');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page).toHaveURL(new RegExp(`#/journey/${SAMPLE}$`));
