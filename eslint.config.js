@@ -110,7 +110,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app reports its failures with a level; the server's lines are plain by design.
+    // The app reports its failures with a level; the server prints plain lines of its own (log.ts).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/server/**', 'src/testing/**', 'src/platform/asset_server.web.ts'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },

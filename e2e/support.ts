@@ -331,6 +331,19 @@ export async function addJourney(page: Page, fields: JourneyFields): Promise<voi
   await expect(page.getByRole('heading', { level: 1, name: fields.标题 })).toBeVisible();
 }
 
+/**
+ * Puts `text` where an earlier release kept the journal, once, before the app's first start on
+ * this page: a reload finds what the app left there, not the seed again.
+ */
+export async function seedLegacyJournal(page: Page, text: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem('seeded') === null) {
+      localStorage.setItem('yunshan-roaming:journeys:v1', value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, text);
+}
+
 /** Deletes the journey shown, through the dialog, and waits for the list. */
 export async function deleteShownJourney(page: Page): Promise<void> {
   await page.getByRole('button', { name: '删除' }).click();

@@ -3,6 +3,7 @@ import {
   WEB_APP_PATH,
   axeViolations,
   expect,
+  seedLegacyJournal,
   shot,
   snackbar,
   storedRecords,
@@ -183,12 +184,7 @@ test('a journal under the old localStorage key, one entry unreadable: kept, said
     removedSamples: ['sample-wuyi'],
   });
   // Stored before the app's first start on this profile, as an earlier release left it.
-  await page.addInitScript((value) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('yunshan-roaming:journeys:v1', value);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, text);
+  await seedLegacyJournal(page, text);
   await page.goto(`${APP}#/villa`);
   await expect(page.getByRole('alert')).toContainText('有 1 条无法读取');
   await expect(page.getByRole('link', { name: /留下的旅程/ })).toHaveCount(2);

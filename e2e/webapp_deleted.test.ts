@@ -6,7 +6,9 @@ import {
   WEB_APP_PATH,
   addJourney,
   axeViolations,
+  deleteShownJourney,
   expect,
+  seedLegacyJournal,
   snackbar,
   storedRecords,
   test,
@@ -109,9 +111,8 @@ test('最近删除: restored to its place, or removed for good after a question,
   expect(await list.getByRole('link').allTextContents()).toEqual(before);
 
   await list.getByRole('link', { name: new RegExp(SAMPLE_TITLE) }).click();
-  await page.getByRole('button', { name: '删除' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-  await expect(page).toHaveURL(/#\/villa$/);
+  await expect(page.getByRole('heading', { level: 1, name: SAMPLE_TITLE })).toBeVisible();
+  await deleteShownJourney(page);
   await page.getByRole('link', { name: '最近删除' }).click();
   await expect(page.getByRole('heading', { level: 1, name: '最近删除' })).toBeVisible();
   await page.getByRole('button', { name: `永久删除「${SAMPLE_TITLE}」` }).click();
@@ -133,12 +134,7 @@ test('what could not be read is listed in 备份与恢复, with when and how muc
   page,
 }) => {
   const text = JSON.stringify({ journeys: [{ id: 'j1', title: '' }], removedSamples: [] });
-  await page.addInitScript((value) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('yunshan-roaming:journeys:v1', value);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, text);
+  await seedLegacyJournal(page, text);
   await page.goto(`${APP}#/villa`);
   await expect(page.getByRole('alert')).toContainText('可在“关于 › 备份与恢复”中找到');
   await page.getByRole('button', { name: '知道了' }).click();

@@ -198,8 +198,11 @@ async function expectInViewClearOfTitle(page: Page) {
 test('after a save or a delete, one Back leaves the page shown', async ({ page }) => {
   await page.goto(`${APP}#/about`);
   await page.getByRole('link', { name: '回到木屋' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '林间木屋' })).toBeVisible();
   await page.getByRole('link', { name: new RegExp(SAMPLE_TITLE) }).click();
+  await expect(page.getByRole('heading', { level: 1, name: SAMPLE_TITLE })).toBeVisible();
   await page.getByRole('link', { name: '编辑' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '编辑旅程' })).toBeVisible();
   await page.getByLabel('随记').fill('又去了一次');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page).toHaveURL(new RegExp(`#/journey/${SAMPLE}$`));
@@ -208,6 +211,7 @@ test('after a save or a delete, one Back leaves the page shown', async ({ page }
   await expect(page).toHaveURL(/#\/villa$/);
 
   await page.getByRole('link', { name: new RegExp(SAMPLE_TITLE) }).click();
+  await expect(page.getByRole('heading', { level: 1, name: SAMPLE_TITLE })).toBeVisible();
   await deleteShownJourney(page);
   await page.goBack();
   await expect(page).toHaveURL(/#\/about$/);

@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 
 import { MIN_SDK } from './with_min_sdk';
 import { LIGHT_BUTTONS_LINE } from './with_navigation_bar';
-import { DEBUG_NETWORK_CONFIG, RELEASE_NETWORK_CONFIG, WEB_APP_DIR } from './with_spruce_bundle';
+import { WEB_APP_DIR } from './with_spruce_bundle';
 
 const ROOT = path.resolve(__dirname, '..');
 const SKIP_TOP = new Set([
@@ -197,10 +197,23 @@ describe('Android', () => {
       /<application[^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
     );
     expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
-    expect(read(`${src}/main/res/xml/network_security_config.xml`)).toBe(RELEASE_NETWORK_CONFIG);
+    expect(read(`${src}/main/res/xml/network_security_config.xml`)).toBe(
+      `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+    <domain includeSubdomains="false">127.0.0.1</domain>
+  </domain-config>
+</network-security-config>
+`,
+    );
     for (const variant of ['debug', 'debugOptimized']) {
       expect(read(`${src}/${variant}/res/xml/network_security_config.xml`)).toBe(
-        DEBUG_NETWORK_CONFIG,
+        `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="true" />
+</network-security-config>
+`,
       );
     }
   });

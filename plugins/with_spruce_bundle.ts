@@ -21,7 +21,7 @@ const NETWORK_CONFIG_NAME = 'network_security_config';
 const IOS_GROUP = 'Resources';
 
 // Release: the web view may talk plain HTTP to the app's own server and nowhere else.
-export const RELEASE_NETWORK_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+const RELEASE_NETWORK_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
   <domain-config cleartextTrafficPermitted="true">
@@ -31,7 +31,7 @@ export const RELEASE_NETWORK_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 // Debug builds load their bundle from Metro on the developer's machine (LAN address or 10.0.2.2).
-export const DEBUG_NETWORK_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+const DEBUG_NETWORK_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="true" />
 </network-security-config>

@@ -7,6 +7,7 @@ import { Buffer } from 'buffer';
 import type * as ExpoFileSystem from 'expo-file-system';
 
 import type { AssetFile } from '../server/local_server';
+import { nextTurn } from '../testing/wait';
 import type * as BundleLoader from './bundle_loader.native';
 
 type FileSystem = typeof ExpoFileSystem;
@@ -211,7 +212,7 @@ test('Android: two files with the same content share one copy, made once', async
     this: FsFile,
     ...args
   ) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await nextTurn();
     return realCopy.apply(this, args);
   });
   const loader = newLoader();

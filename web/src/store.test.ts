@@ -81,7 +81,7 @@ async function stored() {
 
 const ids = (journeys: readonly Journey[]) => journeys.map((j) => j.id);
 
-/** The database as the release before this one left it: the whole journal in one value. */
+/** The database at version 1: the whole journal in one value. */
 async function putVersion1(value: unknown): Promise<void> {
   const open = factory.open(DB, 1);
   open.onupgradeneeded = () => {
