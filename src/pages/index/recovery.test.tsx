@@ -17,7 +17,10 @@ beforeEach(() => {
   now = 1_000_000;
   jest.spyOn(performance, 'now').mockImplementation(() => now);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const webView = () => screen.queryByTestId('index-web-view');
 
@@ -118,9 +121,10 @@ test('a recovered web view starts unloaded: its listener lost before its page lo
   terminateContentProcess(shown, JOURNEY);
   const recovered = await replacing(shown);
 
+  // The backoff's steps on a fake clock, which the waits below advance.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
   await act(async () => server.loseListener('accept failed'));
-  // The life cycle listens again after its first backoff step, on the real clock.
-  await waitFor(() => expect(server.relistens).toEqual([19813]), { timeout: 5_000 });
+  await waitFor(() => expect(server.relistens).toEqual([19813]));
   expect((await replacing(recovered)).props.source).toEqual({ uri: JOURNEY });
 });
 
@@ -178,13 +182,16 @@ test('a recovered route does not outlive a server that stopped serving: the web 
   terminateContentProcess(shown, JOURNEY);
   await replacing(shown);
 
+  // On the real clock a busy machine could spend every step of the backoff before the port is
+  // free; on a fake one the waits below advance it.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
   await act(async () => {
     server.loseListener('accept failed');
     server.holder = 'stranger';
   });
   await screen.findByText(UNAVAILABLE_TEXT);
   server.holder = null;
-  await waitFor(() => expect(webView()).toBeOnTheScreen(), { timeout: 3_000 });
+  await waitFor(() => expect(webView()).toBeOnTheScreen());
   expect(webView()!.props.source).toEqual({ uri: START_ADDRESS });
 });
 

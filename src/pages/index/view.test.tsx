@@ -22,7 +22,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   lines = recordLog();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function recordStates(): ServerState[] {
   const states: ServerState[] = [];
@@ -78,6 +81,9 @@ test('a listening-socket error while in front: listening again, the web view unt
 
 test('a listener lost to a port that someone takes meanwhile: the message, then the web app when the port is free again', async () => {
   const { server } = await homeServedBy();
+  // The backoff's steps on a fake clock, which the waits below advance: on the real one a busy
+  // machine could spend every step before the port is free.
+  jest.useFakeTimers();
 
   await act(async () => {
     server.loseListener('accept failed');
@@ -89,7 +95,7 @@ test('a listener lost to a port that someone takes meanwhile: the message, then 
 
   // The backoff tries again by itself.
   server.holder = null;
-  await waitFor(() => expect(webView()).toBeOnTheScreen(), { timeout: 3_000 });
+  await waitFor(() => expect(webView()).toBeOnTheScreen());
   expect(webView()!.props.source).toEqual({ uri: START_ADDRESS });
 });
 
