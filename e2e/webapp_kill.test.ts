@@ -21,6 +21,20 @@ interface Running {
   page: Page;
 }
 
+// Every Chromium started here, until it is killed: a test that fails on the way leaves none behind.
+const started = new Set<ChildProcess>();
+
+test.afterEach(() => {
+  for (const child of started) {
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+  started.clear();
+});
+
 async function start(profile: string): Promise<Running> {
   const child = spawn(
     findChromium(),
@@ -37,6 +51,8 @@ async function start(profile: string): Promise<Running> {
     // A group of its own: the kill takes the renderer and every other child with it.
     { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  started.add(child);
+  child.once('exit', () => started.delete(child));
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
     child.stderr!.on('data', (chunk: Buffer) => {
