@@ -1,13 +1,13 @@
-// The rules of the design units on windows of real sizes: a length of the design screen's width
-// or height fills the window's, a short window counts as 700 tall, and r and sp follow whichever
+// The rules of the design units on windows of real sizes: a length of 360 wide or 690 tall fills
+// the window's width or height, a short window counts as 700 tall, and r and sp follow whichever
 // side limits.
 import { designUnits } from './design_units';
 
 test.each([
   // name, window width and height, the height a design-tall length fills, the side that limits
-  ['the design screen', 360, 690, 700, 'width'],
+  ['a 360 x 690 window', 360, 690, 700, 'width'],
   ['a window just 700 tall', 360, 700, 700, 'width'],
-  ['twice the design screen', 720, 1380, 1380, 'width'],
+  ['a 720 x 1380 window', 720, 1380, 1380, 'width'],
   ['a Pixel 8', 412, 915, 915, 'width'],
   ['a landscape phone', 800, 360, 700, 'height'],
   ['an iPad Pro in portrait', 1024, 1366, 1366, 'height'],
@@ -21,7 +21,7 @@ test.each([
   expect(Math.min(u.w(10), u.h(10))).toBeCloseTo(limit(10), 10);
 });
 
-test('the design screen keeps design sizes as they are, text included', () => {
+test('a 360 x 690 window keeps lengths and text sizes as they are', () => {
   const u = designUnits(360, 690);
   expect([u.w(100), u.r(100), u.sp(16)]).toEqual([100, 100, 16]);
 });

@@ -1,4 +1,4 @@
-// Design units: lengths and font sizes given for a 360 x 690 design screen, scaled to the window.
+// Design units: lengths and font sizes given for a 360 x 690 window, scaled to the one the app has.
 
 const DESIGN_WIDTH = 360;
 const DESIGN_HEIGHT = 690;

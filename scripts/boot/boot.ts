@@ -14,7 +14,7 @@ import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 
 import { exportApp } from '../size';
-import { androidFeatureFlags, nativeSpecs } from './native_specs';
+import { androidFeatureFlags, nativeDeclarations } from './native_declarations';
 import { NO_VM, hermesVm } from './vm';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -143,7 +143,7 @@ async function buildHost(): Promise<string> {
     target: 'es2020',
     platform: 'neutral',
     define: {
-      BOOT_SPECS: JSON.stringify(nativeSpecs()),
+      BOOT_DECLARATIONS: JSON.stringify(nativeDeclarations()),
       BOOT_FLAGS: JSON.stringify(androidFeatureFlags()),
       // As the Android build embeds it: the public app config, as a JSON string.
       BOOT_APP_CONFIG: JSON.stringify(JSON.stringify(JSON.parse(appConfig))),

@@ -1,7 +1,7 @@
 // The `expo` global that Expo's native runtime installs (expo-modules-core's ts-declarations):
 // EventEmitter, NativeModule, SharedObject, SharedRef and `modules`, each module held to its
 // Kotlin definition.
-import { HostFault, held, spec } from './faithful';
+import { HostFault, declarationOf, held } from './faithful';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -42,7 +42,7 @@ export function heldClass<C extends new (...args: never[]) => object>(
   className: string,
   cls: C,
 ): C {
-  const { classes, source } = spec(moduleName);
+  const { classes, source } = declarationOf(moduleName);
   const members = classes?.[className];
   if (!members) throw new HostFault(`${source} defines no class ${className}`);
   const proto = cls.prototype as Record<string, unknown>;
@@ -62,7 +62,7 @@ export function heldClass<C extends new (...args: never[]) => object>(
 /** An Expo module object: a NativeModule whose own members are those of `impl`, held. */
 export function expoModule<T extends Record<string, unknown>>(name: string, impl: T): T {
   const mod = new NativeModule() as unknown as Record<string, unknown>;
-  const checked = held(name, spec(name).members, spec(name).source, impl);
+  const checked = held(name, declarationOf(name).members, declarationOf(name).source, impl);
   for (const key of Object.getOwnPropertyNames(checked)) {
     Object.defineProperty(mod, key, Object.getOwnPropertyDescriptor(checked, key)!);
   }

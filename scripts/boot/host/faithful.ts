@@ -1,10 +1,10 @@
-// Every fake module is held to its module's own declaration (read by ../native_specs.ts from
+// Every fake module is held to its module's own declaration (read by ../native_declarations.ts from
 // node_modules): it may answer only declared members, each call's arguments are checked by type
 // as the native side converts them, and a declared member the fake lacks fails loudly when
 // called instead of passing for a missing method.
-import type { MemberSpec, ModuleSpec, Param } from '../native_specs';
+import type { MemberDeclaration, ModuleDeclaration, Param } from '../native_declarations';
 
-declare const BOOT_SPECS: Record<string, ModuleSpec>;
+declare const BOOT_DECLARATIONS: Record<string, ModuleDeclaration>;
 
 export class HostFault extends Error {
   override name = 'HostFault';
@@ -24,14 +24,14 @@ function accepts(param: Param, value: unknown): boolean {
   return actual === param.type;
 }
 
-function checkArgs(where: string, spec: MemberSpec, args: unknown[]): void {
-  const required = spec.params.filter((p, i) => !p.optional || i < args.length).length;
-  if (args.length > spec.params.length || args.length < required) {
+function checkArgs(where: string, declared: MemberDeclaration, args: unknown[]): void {
+  const required = declared.params.filter((p, i) => !p.optional || i < args.length).length;
+  if (args.length > declared.params.length || args.length < required) {
     throw new HostFault(
-      `${where} takes ${spec.params.length} arguments, called with ${args.length}`,
+      `${where} takes ${declared.params.length} arguments, called with ${args.length}`,
     );
   }
-  spec.params.forEach((param, i) => {
+  declared.params.forEach((param, i) => {
     if (!accepts(param, args[i])) {
       throw new HostFault(
         `${where}: argument ${i + 1} is ${typeOf(args[i])}, the native side takes ${param.type}`,
@@ -48,7 +48,7 @@ export const calls = new Map<string, number>();
 /** Wraps `impl` in the checks of `members`, read from `source`. */
 export function held<T extends Impl>(
   where: string,
-  members: Record<string, MemberSpec>,
+  members: Record<string, MemberDeclaration>,
   source: string,
   impl: T,
 ): T {
@@ -57,7 +57,7 @@ export function held<T extends Impl>(
       throw new HostFault(`${where} fakes ${key}, which ${source} does not declare`);
   }
   const wrapped: Impl = {};
-  for (const [key, spec] of Object.entries(members)) {
+  for (const [key, declared] of Object.entries(members)) {
     const descriptor = Object.getOwnPropertyDescriptor(impl, key);
     const value: unknown = descriptor?.value;
     const at = `${where}.${key}`;
@@ -65,7 +65,7 @@ export function held<T extends Impl>(
       // Code may look a method up before calling it, as it finds it on a real module; a call
       // fails loudly.
       const missing = `${at} is declared in ${source} but the host does not fake it`;
-      if (spec.kind === 'property') {
+      if (declared.kind === 'property') {
         Object.defineProperty(wrapped, key, {
           enumerable: false,
           get() {
@@ -77,10 +77,10 @@ export function held<T extends Impl>(
           throw new HostFault(missing);
         };
       }
-    } else if (typeof value === 'function' && spec.kind !== 'property') {
+    } else if (typeof value === 'function' && declared.kind !== 'property') {
       wrapped[key] = function (this: unknown, ...args: unknown[]) {
         calls.set(at, (calls.get(at) ?? 0) + 1);
-        checkArgs(at, spec, args);
+        checkArgs(at, declared, args);
         return (value as (...a: unknown[]) => unknown).apply(this, args);
       };
     } else {
@@ -90,14 +90,14 @@ export function held<T extends Impl>(
   return wrapped as T;
 }
 
-export function spec(name: string): ModuleSpec {
-  const found = BOOT_SPECS[name];
+export function declarationOf(name: string): ModuleDeclaration {
+  const found = BOOT_DECLARATIONS[name];
   if (!found) throw new HostFault(`the host has no declaration for ${name}`);
   return found;
 }
 
 /** A module faked against its own declaration. */
 export function fakeModule<T extends Impl>(name: string, impl: T): T {
-  const { members, source } = spec(name);
+  const { members, source } = declarationOf(name);
   return held(name, members, source, impl);
 }

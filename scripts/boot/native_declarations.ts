@@ -13,17 +13,17 @@ export interface Param {
   optional: boolean;
 }
 
-export interface MemberSpec {
+export interface MemberDeclaration {
   kind: 'method' | 'async' | 'property';
   params: Param[];
 }
 
-export interface ModuleSpec {
+export interface ModuleDeclaration {
   /** The file, relative to the project, that the members were read from. */
   source: string;
-  members: Record<string, MemberSpec>;
+  members: Record<string, MemberDeclaration>;
   /** Expo modules: the classes they define, by name. */
-  classes?: Record<string, Record<string, MemberSpec>>;
+  classes?: Record<string, Record<string, MemberDeclaration>>;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -100,7 +100,7 @@ function scriptParams(list: string): Param[] {
 }
 
 /** The members of `interface Spec extends TurboModule { ... }`. */
-function turboModuleSpec(file: string): ModuleSpec {
+function turboModuleDeclaration(file: string): ModuleDeclaration {
   const text = fs
     .readFileSync(file, 'utf8')
     .replace(/\/\/.*$/gm, '')
@@ -108,7 +108,7 @@ function turboModuleSpec(file: string): ModuleSpec {
   const start = text.search(/interface Spec extends TurboModule\s*\{/);
   if (start < 0) throw new Error(`${file} declares no TurboModule Spec`);
   const body = balanced(text, text.indexOf('{', start));
-  const members: Record<string, MemberSpec> = {};
+  const members: Record<string, MemberDeclaration> = {};
   // `+name: (params) => result`, `name?: (params) => result` or `name(params): result`.
   const member = /(?:^|[;,\n])\s*\+?(\w+)\??\s*(:\s*\(|\()/g;
   for (let m = member.exec(body); m; m = member.exec(body)) {
@@ -150,10 +150,10 @@ function kotlinType(raw: string): Param {
  * An Expo module's definition: `Function("x") { a: String -> }`, `AsyncFunction`, `Property`,
  * `Constant`, and the same inside `Class(...) { }` blocks.
  */
-function expoModuleSpec(file: string): ModuleSpec {
+function expoModuleDeclaration(file: string): ModuleDeclaration {
   const text = fs.readFileSync(file, 'utf8').replace(/\/\/.*$/gm, '');
   const read = (body: string, className?: string) => {
-    const members: Record<string, MemberSpec> = {};
+    const members: Record<string, MemberDeclaration> = {};
     let scan = body;
     if (className === undefined) {
       for (let i = scan.search(/\bClass\s*\(/); i >= 0; i = scan.search(/\bClass\s*\(/)) {
@@ -178,7 +178,7 @@ function expoModuleSpec(file: string): ModuleSpec {
     }
     return members;
   };
-  const classes: Record<string, Record<string, MemberSpec>> = {};
+  const classes: Record<string, Record<string, MemberDeclaration>> = {};
   const cls = /\bClass\s*\(\s*(?:"(\w+)"\s*,\s*)?(\w+)::class[^{]*\{/g;
   for (let m = cls.exec(text); m; m = cls.exec(text)) {
     const open = m.index + m[0].length - 1;
@@ -188,9 +188,9 @@ function expoModuleSpec(file: string): ModuleSpec {
 }
 
 /** A bridge module's `@ReactMethod`s; a trailing Promise is the answer, not an argument. */
-function reactMethodSpec(file: string): ModuleSpec {
+function reactMethodDeclaration(file: string): ModuleDeclaration {
   const text = fs.readFileSync(file, 'utf8');
-  const members: Record<string, MemberSpec> = {};
+  const members: Record<string, MemberDeclaration> = {};
   const method = /@ReactMethod[^\n]*\n\s*public\s+\w+\s+(\w+)\s*\(/g;
   for (let m = method.exec(text); m; m = method.exec(text)) {
     const params = topLevel(balanced(text, m.index + m[0].length - 1)).map(
@@ -210,7 +210,7 @@ function reactMethodSpec(file: string): ModuleSpec {
 }
 
 /** expo-constants' `Constants { }` block returns its service's map; its keys are the constants. */
-function withServiceConstants(module: ModuleSpec, service: string): ModuleSpec {
+function withServiceConstants(module: ModuleDeclaration, service: string): ModuleDeclaration {
   const text = fs.readFileSync(service, 'utf8');
   const map = /val constants: Map<String, Any\?>\s*get\(\) = mapOf\(/.exec(text);
   if (!map) throw new Error(`${service} has no constants map`);
@@ -222,18 +222,18 @@ function withServiceConstants(module: ModuleSpec, service: string): ModuleSpec {
 }
 
 const RN = path.join(NM, 'react-native');
-const rnSpec = (name: string) => {
+const rnModuleFile = (name: string) => {
   for (const dir of ['src/private/specs_DEPRECATED/modules']) {
     const file = path.join(RN, dir, `${name}.js`);
     if (fs.existsSync(file)) return file;
   }
-  throw new Error(`no spec ${name}`);
+  throw new Error(`no module file ${name}`);
 };
 
 /** Each module the host fakes, and where its native side is declared. */
-export function nativeSpecs(): Record<string, ModuleSpec> {
-  const expo = (file: string) => expoModuleSpec(path.join(NM, file));
-  const turbo = (file: string) => turboModuleSpec(file);
+export function nativeDeclarations(): Record<string, ModuleDeclaration> {
+  const expo = (file: string) => expoModuleDeclaration(path.join(NM, file));
+  const turbo = (file: string) => turboModuleDeclaration(file);
   return {
     NativePerformanceCxx: turbo(
       path.join(RN, 'src/private/webapis/performance/specs/NativePerformance.js'),
@@ -245,21 +245,21 @@ export function nativeSpecs(): Record<string, ModuleSpec> {
       path.join(RN, 'src/private/webapis/microtasks/specs/NativeMicrotasks.js'),
     ),
     NativeDOMCxx: turbo(path.join(RN, 'src/private/webapis/dom/nodes/specs/NativeDOM.js')),
-    BlobModule: turbo(rnSpec('NativeBlobModule')),
-    PlatformConstants: turbo(rnSpec('NativePlatformConstantsAndroid')),
-    SourceCode: turbo(rnSpec('NativeSourceCode')),
-    DeviceInfo: turbo(rnSpec('NativeDeviceInfo')),
-    NativeAnimatedModule: turbo(rnSpec('NativeAnimatedModule')),
-    SoundManager: turbo(rnSpec('NativeSoundManager')),
-    ExceptionsManager: turbo(rnSpec('NativeExceptionsManager')),
-    ImageLoader: turbo(rnSpec('NativeImageLoaderAndroid')),
-    AppState: turbo(rnSpec('NativeAppState')),
-    DeviceEventManager: turbo(rnSpec('NativeDeviceEventManager')),
-    I18nManager: turbo(rnSpec('NativeI18nManager')),
-    IntentAndroid: turbo(rnSpec('NativeIntentAndroid')),
-    StatusBarManager: turbo(rnSpec('NativeStatusBarManagerAndroid')),
-    Appearance: turbo(rnSpec('NativeAppearance')),
-    KeyboardObserver: turbo(rnSpec('NativeKeyboardObserver')),
+    BlobModule: turbo(rnModuleFile('NativeBlobModule')),
+    PlatformConstants: turbo(rnModuleFile('NativePlatformConstantsAndroid')),
+    SourceCode: turbo(rnModuleFile('NativeSourceCode')),
+    DeviceInfo: turbo(rnModuleFile('NativeDeviceInfo')),
+    NativeAnimatedModule: turbo(rnModuleFile('NativeAnimatedModule')),
+    SoundManager: turbo(rnModuleFile('NativeSoundManager')),
+    ExceptionsManager: turbo(rnModuleFile('NativeExceptionsManager')),
+    ImageLoader: turbo(rnModuleFile('NativeImageLoaderAndroid')),
+    AppState: turbo(rnModuleFile('NativeAppState')),
+    DeviceEventManager: turbo(rnModuleFile('NativeDeviceEventManager')),
+    I18nManager: turbo(rnModuleFile('NativeI18nManager')),
+    IntentAndroid: turbo(rnModuleFile('NativeIntentAndroid')),
+    StatusBarManager: turbo(rnModuleFile('NativeStatusBarManagerAndroid')),
+    Appearance: turbo(rnModuleFile('NativeAppearance')),
+    KeyboardObserver: turbo(rnModuleFile('NativeKeyboardObserver')),
     RNCAsyncStorage: turbo(
       path.join(NM, '@react-native-async-storage/async-storage/src/NativeAsyncStorageModule.ts'),
     ),
@@ -267,7 +267,7 @@ export function nativeSpecs(): Record<string, ModuleSpec> {
       path.join(NM, 'react-native-safe-area-context/src/specs/NativeSafeAreaContext.ts'),
     ),
     RNCWebViewModule: turbo(path.join(NM, 'react-native-webview/src/NativeRNCWebViewModule.ts')),
-    TcpSockets: reactMethodSpec(
+    TcpSockets: reactMethodDeclaration(
       path.join(
         NM,
         'react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket/TcpSocketModule.java',
@@ -288,7 +288,7 @@ export function nativeSpecs(): Record<string, ModuleSpec> {
     FileSystem: expo(
       'expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemModule.kt',
     ),
-    ProcessExit: expoModuleSpec(
+    ProcessExit: expoModuleDeclaration(
       path.join(
         ROOT,
         'modules/process_exit/android/src/main/java/expo/modules/processexit/ProcessExitModule.kt',

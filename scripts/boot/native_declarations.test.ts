@@ -1,5 +1,5 @@
 import { held } from './host/faithful';
-import { androidFeatureFlags, nativeSpecs } from './native_specs';
+import { androidFeatureFlags, nativeDeclarations } from './native_declarations';
 
 // What the reader must find, or the host's checks hold nothing: one member of each kind of
 // declaration, as the files in node_modules declare it.
@@ -13,13 +13,13 @@ test.each([
   ['ExponentConstants', 'manifest', 'property', ''],
   ['ProcessExit', 'exit', 'method', ''],
 ])('%s.%s is a %s taking (%s)', (module, member, kind, params) => {
-  const found = nativeSpecs()[module]!.members[member]!;
+  const found = nativeDeclarations()[module]!.members[member]!;
   expect(found.kind).toBe(kind);
   expect(found.params.map((p) => p.type).join(',')).toBe(params);
 });
 
 test("an Expo class's members leave out the instance and keep optional arguments", () => {
-  const file = nativeSpecs().FileSystem!.classes!.FileSystemFile!;
+  const file = nativeDeclarations().FileSystem!.classes!.FileSystemFile!;
   expect(file.open).toEqual({ kind: 'method', params: [{ type: 'any', optional: true }] });
   expect(file.rename!.params).toEqual([{ type: 'string', optional: false }]);
   expect(file.exists!.kind).toBe('property');
@@ -34,7 +34,7 @@ test("feature flags take the new architecture's Android values over ReactAndroid
 });
 
 describe('a fake held to its declaration', () => {
-  const members = nativeSpecs().AppState!.members;
+  const members = nativeDeclarations().AppState!.members;
   const source = 'NativeAppState.js';
 
   test('may not answer a member the module does not declare', () => {
