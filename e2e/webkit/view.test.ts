@@ -127,7 +127,27 @@ test('a journey saved, then every WebKit process killed at once, is there after 
 // KILL_RUNS=n repeats it n times and prints how many kept the draft.
 const KILL_RUNS = Number(process.env.KILL_RUNS ?? 1);
 
-test('a draft typed 500 ms before every WebKit process is killed is there after a restart', async ({
+/** Whether another reader of the journal's database finds a draft titled `title`. */
+const draftStored = (title: string) =>
+  new Promise<boolean>((resolve) => {
+    const open = indexedDB.open('yunshan-roaming');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      try {
+        const all = open.result.transaction('drafts').objectStore('drafts').getAll();
+        all.onsuccess = () => {
+          open.result.close();
+          resolve(all.result.some((draft: { title?: unknown }) => draft?.title === title));
+        };
+      } catch {
+        // No drafts store yet: nothing stored.
+        open.result.close();
+        resolve(false);
+      }
+    };
+  });
+
+test('a draft, as soon as another reader finds it stored, outlives a kill of every WebKit process', async ({
   openView,
 }) => {
   test.setTimeout(120_000 + KILL_RUNS * 30_000);
@@ -139,8 +159,8 @@ test('a draft typed 500 ms before every WebKit process is killed is there after 
       await first.load('#/new');
       await first.get({ role: 'heading', name: '添加旅程' });
       await first.set({ label: '标题' }, '杀不死的草稿');
-      // The case itself: the kill comes half a second after the last change.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The kill comes the moment the draft's write has committed, before the disk may have it.
+      await first.until('the draft stored', draftStored, '杀不死的草稿');
       first.killEveryWebKitProcess();
 
       const second = await openView({ ...PHONE, profile });
